@@ -1,0 +1,18 @@
+import { OnboardingProvider } from './providers/onboarding_provider';
+import { ThemeProvider } from './providers/ThemeProvider';
+import { ProviderRegistry, register, type Registration } from './utils/state';
+
+/**
+ * The app-lifetime state objects, in registration order. A later registration of a type
+ * hides an earlier one; nothing is created until a screen first asks for it.
+ */
+export function appRegistrations(): Registration[] {
+  return [
+    /* 1 */ register(ThemeProvider, () => new ThemeProvider()),
+    /* 2 */ register(OnboardingProvider, () => new OnboardingProvider()),
+  ];
+}
+
+export function createAppRegistry(): ProviderRegistry {
+  return new ProviderRegistry(appRegistrations());
+}

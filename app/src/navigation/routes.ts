@@ -1,0 +1,25 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Every route of the app with its parameters. */
+export type RootStackParamList = {
+  Splash: undefined;
+  Onboarding: undefined;
+  SelectDriverType: undefined;
+  Auth: undefined;
+  OtpSheet: { mobile: string };
+  FillProfile: undefined;
+  RequiredDoc: undefined;
+  CarDetails: undefined;
+  Preview: undefined;
+  BottomNav: undefined;
+  Notification: undefined;
+  MyProgress: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** Lets state objects move between screens after a request, as the screens would. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,0 +1,21 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type React from 'react';
+
+import { SplashScreen } from '../screens/OnboardingScreens/SplashScreen';
+import { lazyScreen } from './lazyScreen';
+import type { RouteName } from './routes';
+
+interface ScreenEntry {
+  name: RouteName;
+  component: React.ComponentType<any>;
+  options?: NativeStackNavigationOptions;
+}
+
+// The splash is on the first frame; everything else loads when it is first opened.
+export const screens: ScreenEntry[] = [
+  { name: 'Splash', component: SplashScreen },
+  {
+    name: 'Onboarding',
+    component: lazyScreen(() => import('../screens/OnboardingScreens/OnboardingScreen')),
+  },
+];

@@ -1,0 +1,82 @@
+/**
+ * The app's only debug-log helper. Every line passes through `redact`, so the session
+ * token and one-time passwords never reach the log in clear, whoever builds the line.
+ */
+
+export const HIDDEN = '<hidden>';
+export const EMPTY = '<empty>';
+
+type Sink = (line: string) => void;
+
+const defaultSink: Sink = (line) => {
+  // eslint-disable-next-line no-console
+  console.log(line);
+};
+
+let sink: Sink = defaultSink;
+// Release builds on phones forward console output to the system log: stay silent there
+// unless the build asks for the log explicitly.
+let enabled: boolean =
+  (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
+
+const knownSecrets = new Set<string>();
+
+/** Tells whether a secret is there, never what it is. */
+export function maskSecret(value: string | null | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  return value === '' ? EMPTY : HIDDEN;
+}
+
+/** Remembers a secret value so that it is masked wherever it shows up in a line. */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= 4) knownSecrets.add(value);
+}
+
+const SECRET_KEYS = '(?:auth_token|access_token|token|otp)';
+// `key: value` in a map's text form, up to the next ", " or closing brace.
+const mapEntry = new RegExp(`(\\b${SECRET_KEYS}: )([^,}\\]]*)`, 'g');
+// `"key": "value"` or `"key": 123` in JSON text.
+const jsonEntry = new RegExp(`("${SECRET_KEYS}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
+const bearer = /(Bearer)( ?)([^\s,}"'\]]*)/g;
+
+export function redact(line: string): string {
+  let out = line;
+  for (const secret of knownSecrets) {
+    if (out.includes(secret)) out = out.split(secret).join(HIDDEN);
+  }
+  out = out.replace(bearer, (_m, word: string, space: string, value: string) =>
+    value === HIDDEN ? `${word} ${HIDDEN}` : `${word}${space}${value ? HIDDEN : EMPTY}`,
+  );
+  out = out.replace(mapEntry, (_m, key: string, value: string) =>
+    value === 'null' ? `${key}null` : `${key}${value === '' ? EMPTY : HIDDEN}`,
+  );
+  out = out.replace(jsonEntry, (_m, key: string, value: string) =>
+    value === 'null' ? `${key}null` : `${key}"${value === '""' ? EMPTY : HIDDEN}"`,
+  );
+  return out;
+}
+
+export function debugLog(line: string): void {
+  if (!enabled) return;
+  sink(redact(line));
+}
+
+/** Text form of a decoded value: maps as {key: value, ...}, lists as [a, b]. */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (value instanceof Error) return value.toString();
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).map(
+      ([k, v]) => `${k}: ${textForm(v)}`,
+    );
+    return `{${entries.join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** For tests and tools: capture lines instead of printing them. */
+export function setLogSink(next: Sink | null, forceEnabled = true): void {
+  sink = next ?? defaultSink;
+  if (next) enabled = forceEnabled;
+}

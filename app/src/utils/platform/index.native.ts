@@ -1,0 +1,50 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+import * as SecureStore from 'expo-secure-store';
+import { BackHandler, Platform } from 'react-native';
+
+import { lastPathComponent, type PlatformApi, type PickedFile } from './types';
+
+export * from './types';
+
+function toPicked(uri: string, name: string | null | undefined, size: number | null | undefined): PickedFile {
+  return { uri, name: name || lastPathComponent(uri), size: size ?? null };
+}
+
+export const platform: PlatformApi = {
+  // The Android emulator reaches the host's loopback through 10.0.2.2.
+  defaultApiBaseUrl: Platform.OS === 'android' ? 'http://10.0.2.2:8787' : 'http://127.0.0.1:8787',
+
+  secureStore: {
+    getItem: (key) => SecureStore.getItemAsync(key),
+    setItem: (key, value) => SecureStore.setItemAsync(key, value),
+    removeItem: (key) => SecureStore.deleteItemAsync(key),
+  },
+
+  async pickImage(source, quality) {
+    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality };
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
+    if (!result || result.canceled || !result.assets?.length) return null;
+    const asset = result.assets[0];
+    return toPicked(asset.uri, asset.fileName, asset.fileSize);
+  },
+
+  async pickDocument() {
+    const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });
+    if (!result || result.canceled || !result.assets?.length) return null;
+    const asset = result.assets[0];
+    return toPicked(asset.uri, asset.name, asset.size);
+  },
+
+  appendFilePart(form, field, file) {
+    // React Native's FormData streams the file from its uri.
+    form.append(field, { uri: file.uri, name: file.name, type: 'application/octet-stream' } as unknown as Blob);
+  },
+
+  exitApp() {
+    BackHandler.exitApp();
+  },
+};

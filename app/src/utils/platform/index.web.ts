@@ -1,0 +1,60 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import { type PlatformApi, type PickedFile } from './types';
+
+export * from './types';
+
+function fromFile(uri: string, file: File | undefined, fallbackName: string | null | undefined, size: number | null | undefined): PickedFile {
+  return { uri, name: file?.name || fallbackName || 'file', size: file?.size ?? size ?? null, blob: file };
+}
+
+function hostDefault(): string {
+  // Served from this machine: talk to the reference service on the same host.
+  const host = typeof window !== 'undefined' ? window.location.hostname : '127.0.0.1';
+  return `http://${host || '127.0.0.1'}:8787`;
+}
+
+export const platform: PlatformApi = {
+  defaultApiBaseUrl: hostDefault(),
+
+  // Browsers have no secure enclave; local storage is the persistent store.
+  secureStore: {
+    async getItem(key) {
+      return window.localStorage.getItem(key);
+    },
+    async setItem(key, value) {
+      window.localStorage.setItem(key, value);
+    },
+    async removeItem(key) {
+      window.localStorage.removeItem(key);
+    },
+  },
+
+  async pickImage(source, quality) {
+    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality };
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
+    if (!result || result.canceled || !result.assets?.length) return null;
+    const asset = result.assets[0];
+    return fromFile(asset.uri, asset.file, asset.fileName, asset.fileSize);
+  },
+
+  async pickDocument() {
+    const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false });
+    if (!result || result.canceled || !result.assets?.length) return null;
+    const asset = result.assets[0];
+    return fromFile(asset.uri, asset.file, asset.name, asset.size);
+  },
+
+  appendFilePart(form, field, file) {
+    if (!file.blob) throw new Error(`No file data for ${file.name}`);
+    form.append(field, new Blob([file.blob], { type: 'application/octet-stream' }), file.name);
+  },
+
+  exitApp() {
+    window.history.back();
+  },
+};

@@ -1,0 +1,40 @@
+/** A file the driver picked, ready to go into a multipart body on any platform. */
+export interface PickedFile {
+  /** file:// path on phones, blob: URL on the web; also what image views show. */
+  uri: string;
+  /** The file's own name (last path component). */
+  name: string;
+  /** Size in bytes, when the platform tells it. */
+  size: number | null;
+  /** The browser's File, on the web. */
+  blob?: Blob;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface PlatformApi {
+  /** Where the reference service runs when no base URL is configured. */
+  defaultApiBaseUrl: string;
+  /** Persistent store for the session token. */
+  secureStore: KeyValueStore;
+  /** Opens the camera or the gallery; null when the driver cancels. */
+  pickImage(source: ImageSource, quality: number): Promise<PickedFile | null>;
+  /** Opens the file picker for one file of any type; null when cancelled. */
+  pickDocument(): Promise<PickedFile | null>;
+  /** Adds a file part with content type application/octet-stream. */
+  appendFilePart(form: FormData, field: string, file: PickedFile): void;
+  /** Leaves the app (the system back on the root screen). */
+  exitApp(): void;
+}
+
+export function lastPathComponent(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  const parts = clean.split(/[\\/]/);
+  return decodeURIComponent(parts[parts.length - 1] || 'file');
+}

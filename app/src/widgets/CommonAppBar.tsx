@@ -1,0 +1,57 @@
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../utils/theme';
+import { BackArrowIcon } from './icons';
+
+export const APP_BAR_HEIGHT = 56;
+
+interface Props {
+  title: string;
+  /** Overrides closing the screen, for screens with their own back rule. */
+  onBack?: () => void;
+}
+
+/** The page header bar; shows a back arrow whenever the screen can be closed. */
+export function CommonAppBar({ title, onBack }: Props) {
+  const navigation = useNavigation();
+  const canGoBack = onBack !== undefined || navigation.canGoBack();
+  const theme = AppTheme.lightTheme;
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.appBar.background }]} accessibilityRole="header">
+      {canGoBack ? (
+        <Pressable
+          testID="app-bar-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={onBack ?? (() => navigation.goBack())}
+          style={styles.back}
+        >
+          <BackArrowIcon color={theme.appBar.foreground} />
+        </Pressable>
+      ) : null}
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: APP_BAR_HEIGHT,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    elevation: 1,
+    shadowColor: '#FFFFFF',
+    shadowOpacity: 1,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  back: { marginRight: 16 },
+  title: { color: '#000000', fontSize: 16, fontWeight: '600', flexShrink: 1 },
+});

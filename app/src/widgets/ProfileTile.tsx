@@ -1,0 +1,38 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import { AppColors } from '../utils/colors';
+import { ForwardArrowIcon } from './icons';
+
+interface Props {
+  icon: React.FC<SvgProps>;
+  title: string;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** A menu row on a white card: tinted icon, title, forward arrow. */
+export function ProfileTile({ icon: Icon, title, onTap, testID }: Props) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onTap}
+        style={styles.row}
+      >
+        <Icon width={24} height={24} color={AppColors.primary} />
+        <Text style={styles.title}>{title}</Text>
+        <ForwardArrowIcon size={16} color="#000000" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.white, borderRadius: 12, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  title: { flex: 1, fontSize: 14, marginLeft: 16, color: '#000000' },
+});

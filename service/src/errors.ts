@@ -1,0 +1,107 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** An answer the driver can act on: the HTTP status plus a "message". */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new ApiError(400, message);
+
+interface AjvLikeError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+function describeValidation(errors: AjvLikeError[], context: string | undefined): string {
+  const e = errors[0];
+  const where = context === 'querystring' ? 'query' : 'body';
+  const field = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const name = field ? `"${field}"` : `the ${where}`;
+  switch (e.keyword) {
+    case 'required':
+      return `"${String(e.params.missingProperty)}" is required`;
+    case 'additionalProperties':
+      return `"${String(e.params.additionalProperty)}" is not an accepted field`;
+    case 'type':
+      return `${name} must be ${e.params.type === 'object' ? 'a JSON object' : `of type ${String(e.params.type)}`}`;
+    case 'enum':
+      return `${name} must be one of: ${(e.params.allowedValues as unknown[]).join(', ')}`;
+    case 'pattern':
+    case 'format':
+      return `${name} is not in the expected format`;
+    case 'minLength':
+      return `${name} must not be empty`;
+    case 'maxLength':
+      return `${name} is too long`;
+    default:
+      return `${name} ${e.message ?? 'is not valid'}`;
+  }
+}
+
+// Parser and multipart failures, by code. Their own messages can quote the
+// body, so none of them is passed on or logged.
+const KNOWN: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not accepted here'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body length does not match its Content-Length'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The body is empty; send a JSON object'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The body is not valid JSON'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'A file may hold at most 25 MB (26,214,400 bytes)'],
+  FST_FILES_LIMIT: [413, 'The upload has too many files'],
+  FST_FIELDS_LIMIT: [413, 'The upload has too many fields'],
+  FST_PARTS_LIMIT: [413, 'The upload has too many parts'],
+  FST_PROTO_VIOLATION: [400, 'The upload is not a valid form'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send this request as multipart/form-data'],
+  FST_INVALID_JSON_FIELD_ERROR: [400, 'A form field is not valid JSON'],
+  FST_REQ_PREMATURE_CLOSE: [400, 'The upload was cut off before it ended'],
+  FST_ERR_BAD_URL: [400, 'The URL is not valid'],
+};
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    let status: number;
+    let message: string;
+    if (err instanceof ApiError) {
+      status = err.statusCode;
+      message = err.message;
+      reply.headers(err.headers);
+    } else if (err.validation) {
+      status = 400;
+      message = describeValidation(err.validation as AjvLikeError[], err.validationContext);
+    } else if (err.code && KNOWN[err.code]) {
+      [status, message] = KNOWN[err.code];
+    } else if (err instanceof SyntaxError) {
+      [status, message] = [400, 'The body is not valid JSON'];
+    } else if (isBrokenMultipart(err)) {
+      [status, message] = [400, 'The upload is broken or incomplete'];
+    } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      status = err.statusCode;
+      message = status === 429 ? 'Too many requests; try again later' : 'The request was not accepted';
+    } else {
+      status = 500;
+      message = 'Something went wrong on our side; please try again';
+    }
+
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    else request.log.info({ status, code: err.code ?? err.name, reason: message }, 'request refused');
+
+    return reply.status(status).send({ status: 'error', message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    return reply.status(404).send({ status: 'error', message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
+  });
+}
+
+function isBrokenMultipart(err: Error): boolean {
+  // busboy reports malformed forms as plain errors
+  return /multipart|boundary|part header|end of form|terminated early/i.test(err.message);
+}
