@@ -1,4 +1,6 @@
-import { OnboardingProvider } from './providers/onboarding_provider';
+import { AuthProvider } from './providers/AuthProvider';
+import { BottomNavProvider, DriverTypeProvider, OnboardingProvider } from './providers/onboarding_provider';
+import { OtpProvider } from './providers/OtpProvider';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { ProviderRegistry, register, type Registration } from './utils/state';
 
@@ -10,6 +12,10 @@ export function appRegistrations(): Registration[] {
   return [
     /* 1 */ register(ThemeProvider, () => new ThemeProvider()),
     /* 2 */ register(OnboardingProvider, () => new OnboardingProvider()),
+    /* 3 */ register(AuthProvider, () => new AuthProvider()),
+    /* 4 */ register(OtpProvider, () => new OtpProvider()),
+    /* 15 */ register(DriverTypeProvider, () => new DriverTypeProvider()),
+    /* 17 */ register(BottomNavProvider, () => new BottomNavProvider()),
   ];
 }
 

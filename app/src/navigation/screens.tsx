@@ -18,4 +18,16 @@ export const screens: ScreenEntry[] = [
     name: 'Onboarding',
     component: lazyScreen(() => import('../screens/OnboardingScreens/OnboardingScreen')),
   },
+  {
+    name: 'SelectDriverType',
+    component: lazyScreen(() => import('../screens/OnboardingScreens/SelectDriverType')),
+  },
+  { name: 'Auth', component: lazyScreen(() => import('../screens/auth/AuthScreen')) },
+  {
+    name: 'OtpSheet',
+    component: lazyScreen(() => import('../screens/auth/OtpBottomSheet')),
+    // A see-through modal: phone number entry stays visible under the sheet.
+    options: { presentation: 'transparentModal', animation: 'fade' },
+  },
+  { name: 'BottomNav', component: lazyScreen(() => import('../screens/BottomNavScreen/BottomNavScreen')) },
 ];

@@ -1,3 +1,4 @@
+import { ToastHelper } from '../service/toast_helper';
 import { ChangeNotifier, PageController } from '../utils/state';
 
 export interface SlideRecord {
@@ -41,5 +42,47 @@ export class OnboardingProvider extends ChangeNotifier {
   override dispose(): void {
     this.pageController.dispose();
     super.dispose();
+  }
+}
+
+/** The sign-up option picked on driver type selection; -1 until the driver picks one. */
+export class DriverTypeProvider extends ChangeNotifier {
+  selectedType = -1;
+
+  selectType(index: number): void {
+    this.selectedType = index;
+    this.notifyListeners();
+  }
+}
+
+const EXIT_WINDOW_MS = 2000;
+
+/** The shell's selected tab and its system back rule; kept for the life of the app. */
+export class BottomNavProvider extends ChangeNotifier {
+  selectedIndex = 0;
+  lastBackPress: Date | null = null;
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super();
+  }
+
+  setIndex(index: number): void {
+    this.selectedIndex = index;
+    this.notifyListeners();
+  }
+
+  /** True when this back press may close the shell; false when it was used up here. */
+  async handleWillPop(): Promise<boolean> {
+    if (this.selectedIndex !== 0) {
+      this.setIndex(0);
+      return false;
+    }
+    const now = this.now();
+    if (this.lastBackPress !== null && now.getTime() - this.lastBackPress.getTime() <= EXIT_WINDOW_MS) {
+      return true;
+    }
+    this.lastBackPress = now;
+    ToastHelper.showPlain('Press back again to exit');
+    return false;
   }
 }

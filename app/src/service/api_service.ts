@@ -24,11 +24,15 @@ export class ApiService {
     return headers;
   }
 
-  static async getRequest(url: string, options: { token?: string | null } = {}): Promise<any> {
+  /** `decode` replaces JSON.parse for answers whose number forms matter (see json_decode). */
+  static async getRequest(
+    url: string,
+    options: { token?: string | null; decode?: (text: string) => unknown } = {},
+  ): Promise<any> {
     const headers = await ApiService._headers(options.token);
     debugLog(`GET URL: ${url}`);
     debugLog(`Headers: ${textForm(headers)}`);
-    return ApiService._send('GET', url, headers);
+    return ApiService._send('GET', url, headers, undefined, options.decode);
   }
 
   static async postRequest(url: string, body: Record<string, string>): Promise<any> {
@@ -47,12 +51,18 @@ export class ApiService {
     return ApiService._send(method, url, { ...headers, 'Content-Type': JSON_UTF8 }, JSON.stringify(body));
   }
 
-  private static async _send(method: Method, url: string, headers: Record<string, string>, body?: string) {
+  private static async _send(
+    method: Method,
+    url: string,
+    headers: Record<string, string>,
+    body?: string,
+    decode: (text: string) => unknown = JSON.parse,
+  ) {
     try {
       const response = await httpSend(method, url, { headers, body });
       debugLog(`Status: ${response.status}`);
       debugLog(`Body: ${response.body}`);
-      if (response.status === 200) return JSON.parse(response.body);
+      if (response.status === 200) return decode(response.body);
       if (response.status === 401) {
         await ApiService.clearToken();
         throw new AppException('Unauthorized (401): Token expired or invalid.');

@@ -18,7 +18,7 @@ export interface HttpRequest {
 
 class TimeoutException extends Error {
   constructor(ms: number) {
-    super(`No answer within ${Math.round(ms / 1000)} seconds`);
+    super(`No answer within ${ms / 1000} seconds`);
     this.name = 'TimeoutException';
   }
 }

@@ -18,6 +18,12 @@ export const AppColors = {
   toastWarning: '#FF9800',
   toastSuccess: '#4CAF50',
   snackOrange: '#FF9800',
+  /** Outline of unselected option cards and car-type tiles. */
+  outlineGrey: '#E0E0E0',
+  /** The dot on the selected car-type tile. */
+  selectionDot: '#4CAF50',
+  /** The dimmed layer behind a modal bottom sheet. */
+  sheetBarrier: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
 /** 0xAARRGGBB as a CSS colour, for places that take the palette's ARGB form. */

@@ -11,12 +11,14 @@ interface Props {
   title: string;
   /** Overrides closing the screen, for screens with their own back rule. */
   onBack?: () => void;
+  /** False for headers of pages that are not closed by an arrow (the shell's tabs). */
+  showBack?: boolean;
 }
 
 /** The page header bar; shows a back arrow whenever the screen can be closed. */
-export function CommonAppBar({ title, onBack }: Props) {
+export function CommonAppBar({ title, onBack, showBack = true }: Props) {
   const navigation = useNavigation();
-  const canGoBack = onBack !== undefined || navigation.canGoBack();
+  const canGoBack = showBack && (onBack !== undefined || navigation.canGoBack());
   const theme = AppTheme.lightTheme;
   return (
     <View style={[styles.bar, { backgroundColor: theme.appBar.background }]} accessibilityRole="header">

@@ -47,4 +47,13 @@ export const platform: PlatformApi = {
   exitApp() {
     BackHandler.exitApp();
   },
+
+  onSystemBack(onBack) {
+    // The press is always taken here; the answer comes later, so closing is the caller's job.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void onBack();
+      return true;
+    });
+    return () => subscription.remove();
+  },
 };

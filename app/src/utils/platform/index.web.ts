@@ -57,4 +57,26 @@ export const platform: PlatformApi = {
   exitApp() {
     window.history.back();
   },
+
+  onSystemBack(onBack) {
+    // An extra history entry catches the browser's back; it is put back after every press
+    // that the app used up, so the next press is caught too.
+    const marker = { kestrovaBackTrap: Math.random() };
+    const isOurs = () => (window.history.state as typeof marker | null)?.kestrovaBackTrap === marker.kestrovaBackTrap;
+    let active = true;
+    const onPopState = () => {
+      if (isOurs()) return;
+      void onBack().then((consumed) => {
+        if (consumed && active) window.history.pushState(marker, '');
+      });
+    };
+    window.history.pushState(marker, '');
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      active = false;
+      window.removeEventListener('popstate', onPopState);
+      // Leave no dead entry behind for the next back press.
+      if (isOurs()) window.history.back();
+    };
+  },
 };

@@ -31,6 +31,13 @@ export interface PlatformApi {
   appendFilePart(form: FormData, field: string, file: PickedFile): void;
   /** Leaves the app (the system back on the root screen). */
   exitApp(): void;
+  /**
+   * Sends every system back press (Android's back button, the browser's back) to `onBack`
+   * instead of closing the screen, until the returned function is called. `onBack` resolves
+   * true when it used the press up; when it resolves false the caller has closed the screen
+   * (or left the app) itself.
+   */
+  onSystemBack(onBack: () => Promise<boolean>): () => void;
 }
 
 export function lastPathComponent(path: string): string {

@@ -1,0 +1,200 @@
+import { uploadTimeoutMs } from '../service/api_config';
+import { ApiService } from '../service/api_service';
+import { ApiUrls } from '../service/api_urls';
+import { AppException, errorText } from '../service/app_exception';
+import { httpSend } from '../service/http_client';
+import { debugLog, textForm } from '../utils/debugLog';
+import { platform, type PickedFile } from '../utils/platform';
+import { SnackBar } from '../utils/snack_bar';
+import { ChangeNotifier, TextEditingController } from '../utils/state';
+import { isJsonObject, type ResultMap } from './profile_provider';
+
+/** 25 MB: the largest document file the service is sent. */
+export const MAX_DOCUMENT_BYTES = 25 * 1024 * 1024;
+
+export type DocumentKey = 'aadhaar' | 'license' | 'pan';
+
+const SUCCESS_GREEN = '#4CAF50';
+
+/** Size of a picked file, from the picker or, on the web, from the file itself. */
+function sizeOf(file: PickedFile): number | null {
+  if (typeof file.size === 'number') return file.size;
+  return file.blob ? file.blob.size : null;
+}
+
+/** Identity and bank documents of a new driver; shared with the profile documents screen. */
+export class RequiredDocProvider extends ChangeNotifier {
+  readonly aadhaarController = new TextEditingController();
+  readonly licenseController = new TextEditingController();
+  readonly panController = new TextEditingController();
+  readonly accountController = new TextEditingController();
+  readonly ifscController = new TextEditingController();
+  bankName: string | null = null;
+  readonly banks: readonly string[] = [
+    'HDFC Bank',
+    'State Bank of India',
+    'ICICI Bank',
+    'Axis Bank',
+    'Kotak Mahindra Bank',
+  ];
+  isAadhaarFocused = false;
+  isLicenseFocused = false;
+  isPanFocused = false;
+  isBankFocused = false;
+  isIfscFocused = false;
+  isBankNameFocused = false;
+  aadhaarFile: PickedFile | null = null;
+  licenseFile: PickedFile | null = null;
+  panFile: PickedFile | null = null;
+  isLoading = false;
+
+  setFocus(key: string, focused: boolean): void {
+    switch (key) {
+      case 'aadhaar':
+        this.isAadhaarFocused = focused;
+        break;
+      case 'license':
+        this.isLicenseFocused = focused;
+        break;
+      case 'pan':
+        this.isPanFocused = focused;
+        break;
+      case 'bankName':
+        this.isBankNameFocused = focused;
+        break;
+      case 'bank':
+        this.isBankFocused = focused;
+        break;
+      case 'ifsc':
+        this.isIfscFocused = focused;
+        break;
+      default:
+        break;
+    }
+    this.notifyListeners();
+  }
+
+  setBankName(bank: string): void {
+    this.bankName = bank;
+    this.notifyListeners();
+  }
+
+  setFile(key: string, file: PickedFile): void {
+    if (key === 'aadhaar') this.aadhaarFile = file;
+    else if (key === 'license') this.licenseFile = file;
+    else if (key === 'pan') this.panFile = file;
+    this.notifyListeners();
+  }
+
+  /** The tap action of an upload box: one file of any type, refused when over 25 MB. */
+  async pickFile(key: DocumentKey): Promise<void> {
+    let file: PickedFile | null;
+    try {
+      file = await platform.pickDocument();
+    } catch (error) {
+      debugLog(`❌ File pick error: ${errorText(error)}`);
+      return;
+    }
+    if (!file) return;
+    const size = sizeOf(file);
+    if (size !== null && size > MAX_DOCUMENT_BYTES) {
+      SnackBar.show('File size must be under 25 MB', { durationMs: 4000 });
+      return;
+    }
+    this.setFile(key, file);
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  async submitDocuments(): Promise<ResultMap> {
+    const texts = [
+      this.aadhaarController,
+      this.licenseController,
+      this.panController,
+      this.accountController,
+      this.ifscController,
+    ].map((c) => c.text);
+    const { bankName, aadhaarFile, licenseFile, panFile } = this;
+    if (texts.some((t) => t === '') || bankName === null || !aadhaarFile || !licenseFile || !panFile) {
+      SnackBar.show('Please fill all fields and upload files', { durationMs: 4000 });
+      return { success: false };
+    }
+
+    this.setLoading(true);
+    let result: ResultMap;
+    try {
+      const token = await ApiService.getToken();
+      if (!token) {
+        SnackBar.show('User not authenticated. Please login.', { durationMs: 4000 });
+        result = { success: false, error: 'No token found' };
+      } else {
+        result = await this.send(token, texts, bankName, [aadhaarFile, licenseFile, panFile]);
+      }
+    } catch (error) {
+      const text = errorText(error);
+      SnackBar.show(`Error: ${text}`);
+      result = { success: false, error: text };
+    }
+    this.setLoading(false);
+    return result;
+  }
+
+  private async send(
+    token: string,
+    [aadhaar, license, pan, account, ifsc]: string[],
+    bankName: string,
+    [aadhaarFile, licenseFile, panFile]: PickedFile[],
+  ): Promise<ResultMap> {
+    const form = new FormData();
+    form.append('aadhaar_number', aadhaar);
+    form.append('driving_license_number', license);
+    form.append('pan_number', pan);
+    form.append('bank_name', bankName);
+    form.append('account_number', account);
+    form.append('ifsc_code', ifsc);
+    platform.appendFilePart(form, 'aadhaar_image', aadhaarFile);
+    platform.appendFilePart(form, 'driving_license_image', licenseFile);
+    platform.appendFilePart(form, 'pan_image', panFile);
+
+    const response = await httpSend('POST', ApiUrls.submitDocuments, {
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+      timeoutMs: uploadTimeoutMs,
+      forceUtf8: true,
+    });
+    debugLog(`📩 Document Upload Response: ${response.body}`);
+
+    // A rejected token is forgotten whatever the body says.
+    if (response.status === 401) {
+      await ApiService.clearToken();
+      SnackBar.show('Session expired. Please login again.', { durationMs: 4000 });
+      return { success: false, error: 'Unauthorized (401)' };
+    }
+
+    const decoded: unknown = JSON.parse(response.body);
+    if (!isJsonObject(decoded)) throw new AppException(`Unexpected answer: ${response.body}`);
+    const message = decoded.message;
+    if (message !== undefined && message !== null && typeof message !== 'string') {
+      throw new AppException(`Unexpected message: ${textForm(message)}`);
+    }
+
+    if (response.status === 200 && decoded.status === 'success') {
+      SnackBar.show(message ?? 'Documents submitted successfully', { backgroundColor: SUCCESS_GREEN });
+      return { success: true, data: decoded };
+    }
+    SnackBar.show(message ?? 'Submission failed');
+    return { success: false, data: decoded };
+  }
+
+  override dispose(): void {
+    this.aadhaarController.dispose();
+    this.licenseController.dispose();
+    this.panController.dispose();
+    this.accountController.dispose();
+    this.ifscController.dispose();
+    super.dispose();
+  }
+}

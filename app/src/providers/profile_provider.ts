@@ -1,0 +1,174 @@
+import { isoDate } from '../screens/auth/dob_calendar';
+import { uploadTimeoutMs } from '../service/api_config';
+import { ApiService, type Json, type JsonMap } from '../service/api_service';
+import { ApiUrls } from '../service/api_urls';
+import { AppException, errorText } from '../service/app_exception';
+import { httpSend } from '../service/http_client';
+import { debugLog, textForm } from '../utils/debugLog';
+import { platform, type ImageSource, type PickedFile } from '../utils/platform';
+import { SnackBar } from '../utils/snack_bar';
+import { ChangeNotifier } from '../utils/state';
+
+/** Photos are taken at 80 on the picker's 0-100 scale (the platform picker takes 0-1). */
+export const PROFILE_IMAGE_QUALITY = 0.8;
+
+export interface ResultMap {
+  success: boolean;
+  data?: Json;
+  error?: string;
+}
+
+export type ProfileFocusKey = 'name' | 'email' | 'gender' | 'location' | 'emgContact' | 'dob';
+
+function filled(value: string | Date | null): boolean {
+  return value !== null && value !== '';
+}
+
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The new driver's personal profile, kept for the whole run so it shows again on return. */
+export class ProfileProvider extends ChangeNotifier {
+  name: string | null = null;
+  email: string | null = null;
+  gender: string | null = null;
+  location: string | null = null;
+  emergencyContact: string | null = null;
+  dob: Date | null = null;
+  profileImage: PickedFile | null = null;
+  isNameFocused = false;
+  isEmailFocused = false;
+  isGenderFocused = false;
+  isLocationFocused = false;
+  isEmgContactFocused = false;
+  isLoading = false;
+
+  readonly genders = ['Male', 'Female', 'Other'] as const;
+  readonly locations = ['Jaipur', 'Kota', 'Alwar'] as const;
+
+  setName(value: string): void {
+    this.name = value;
+    this.notifyListeners();
+  }
+
+  setEmail(value: string): void {
+    this.email = value;
+    this.notifyListeners();
+  }
+
+  setEmgContact(value: string): void {
+    this.emergencyContact = value;
+    this.notifyListeners();
+  }
+
+  setGender(value: string): void {
+    this.gender = value;
+    this.notifyListeners();
+  }
+
+  setLocation(value: string): void {
+    this.location = value;
+    this.notifyListeners();
+  }
+
+  setDOB(value: Date): void {
+    this.dob = value;
+    this.notifyListeners();
+  }
+
+  setFocus(key: string, focused: boolean): void {
+    switch (key) {
+      case 'name':
+        this.isNameFocused = focused;
+        break;
+      case 'email':
+        this.isEmailFocused = focused;
+        break;
+      case 'gender':
+        this.isGenderFocused = focused;
+        break;
+      case 'location':
+        this.isLocationFocused = focused;
+        break;
+      case 'emgContact':
+        this.isEmgContactFocused = focused;
+        break;
+      default:
+        break;
+    }
+    this.notifyListeners();
+  }
+
+  async pickImage(source: ImageSource): Promise<void> {
+    try {
+      const file = await platform.pickImage(source, PROFILE_IMAGE_QUALITY);
+      if (!file) return;
+      this.profileImage = file;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`❌ Image pick error: ${errorText(error)}`);
+    }
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  async completeProfile(): Promise<ResultMap> {
+    const { name, email, gender, dob, location, emergencyContact } = this;
+    if (
+      !filled(name) ||
+      !filled(email) ||
+      !filled(gender) ||
+      !filled(dob) ||
+      !filled(location) ||
+      !filled(emergencyContact)
+    ) {
+      SnackBar.show('⚠️ Please fill all required fields', { durationMs: 4000 });
+      return { success: false };
+    }
+
+    this.setLoading(true);
+    try {
+      const token = await ApiService.getToken();
+      const form = new FormData();
+      form.append('name', name!);
+      form.append('email', email!);
+      form.append('gender', gender!);
+      form.append('dob', isoDate(dob!));
+      form.append('location', location!);
+      form.append('emergency_contact', emergencyContact!);
+      if (this.profileImage) platform.appendFilePart(form, 'profile_image', this.profileImage);
+      const headers: Record<string, string> = token !== null ? { Authorization: `Bearer ${token}` } : {};
+
+      const response = await httpSend('POST', ApiUrls.completeProfile, {
+        headers,
+        body: form,
+        timeoutMs: uploadTimeoutMs,
+        forceUtf8: true,
+      });
+      const decoded: unknown = JSON.parse(response.body);
+      if (!isJsonObject(decoded)) throw new AppException(`Unexpected answer: ${response.body}`);
+
+      this.setLoading(false);
+      debugLog(`📩 API Response: ${textForm(decoded)}`);
+
+      if (response.status === 200 && decoded.status === 'success') {
+        SnackBar.show('✅ Profile completed successfully', { durationMs: 4000 });
+        return { success: true, data: decoded.data ?? null };
+      }
+      const message = decoded.message;
+      const shown = message === null || message === undefined ? 'Failed to complete profile' : textForm(message);
+      SnackBar.show(`❌ ${shown}`, { durationMs: 4000 });
+      return { success: false, data: decoded };
+    } catch (error) {
+      this.setLoading(false);
+      const text = errorText(error);
+      debugLog(`❌ Profile API Error: ${text}`);
+      SnackBar.show(`Error: ${text}`, { durationMs: 4000 });
+      return { success: false };
+    }
+  }
+}

@@ -1,0 +1,97 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import Car1 from '../../../assets/auth/car_1.svg';
+import Car2 from '../../../assets/auth/car_2.svg';
+import Car3 from '../../../assets/auth/car_3.svg';
+import Car4 from '../../../assets/auth/car_4.svg';
+import { AppColors } from '../../utils/colors';
+
+interface CarType {
+  title: string;
+  Icon: React.FC<SvgProps>;
+}
+
+const carTypes: readonly CarType[] = [
+  { title: 'Sedan', Icon: Car1 },
+  { title: 'SUV', Icon: Car2 },
+  { title: 'Hatchback', Icon: Car3 },
+  { title: 'Luxury', Icon: Car4 },
+];
+
+/** The car-type strip of car details. The choice stays on screen; nothing else reads it. */
+export function ChooseServiceSection() {
+  const { width } = useWindowDimensions();
+  const [selected, setSelected] = useState(0);
+  const tileWidth = width * 0.25;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+      accessibilityRole="radiogroup"
+      testID="choose-service"
+    >
+      {carTypes.map(({ title, Icon }, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={title}
+            testID={`car-type-${index}`}
+            accessibilityRole="radio"
+            accessibilityLabel={title}
+            accessibilityState={{ checked: isSelected }}
+            onPress={() => setSelected(index)}
+            style={[styles.tile, { width: tileWidth }]}
+          >
+            <View style={[styles.box, { backgroundColor: isSelected ? AppColors.tintGreen : AppColors.white }]}>
+              <Icon width={tileWidth * 0.6} height={tileWidth * 0.375} />
+            </View>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <View style={styles.dotRing}>
+              <View
+                style={[styles.dot, { backgroundColor: isSelected ? AppColors.selectionDot : 'transparent' }]}
+              />
+            </View>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export default ChooseServiceSection;
+
+const styles = StyleSheet.create({
+  strip: { height: 100, flexGrow: 0 },
+  stripContent: { alignItems: 'flex-start' },
+  tile: { height: 100, paddingHorizontal: 5, paddingTop: 6 },
+  box: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.outlineGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 12, color: AppColors.black, textAlign: 'center', marginTop: 4 },
+  dotRing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    // A hairline keeps the white ring visible over the white tile.
+    borderWidth: 1,
+    borderColor: AppColors.outlineGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

@@ -1,0 +1,256 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Keyboard,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import type { ScreenProps } from '../../navigation/routes';
+import { OtpProvider } from '../../providers/OtpProvider';
+import { AppColors } from '../../utils/colors';
+import { useProvider, type ChangeNotifier } from '../../utils/state';
+import { CommonButton } from '../../widgets/CommonButton';
+
+const KEYBOARD_MS = 300;
+const DISMISS_DRAG = 80;
+
+/** Re-renders on every notify of a helper object that is not in the registry (a focus handle). */
+function useNotifier(notifier: ChangeNotifier): void {
+  useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) => {
+        notifier.addListener(onChange);
+        return () => notifier.removeListener(onChange);
+      },
+      [notifier],
+    ),
+    () => notifier.version,
+  );
+}
+
+/** The keyboard's height, followed over 300 ms, so the sheet's bottom edge rides on it. */
+function useKeyboardLift(): Animated.Value {
+  const lift = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const to = (value: number) =>
+      Animated.timing(lift, { toValue: value, duration: KEYBOARD_MS, useNativeDriver: true }).start();
+    const show = (event: KeyboardEvent) => to(-event.endCoordinates.height);
+    const hide = () => to(0);
+    // iOS tells before the keyboard moves, Android only after; whichever comes first wins.
+    const subscriptions = [
+      Keyboard.addListener('keyboardWillShow', show),
+      Keyboard.addListener('keyboardDidShow', show),
+      Keyboard.addListener('keyboardWillHide', hide),
+      Keyboard.addListener('keyboardDidHide', hide),
+    ];
+    return () => subscriptions.forEach((s) => s.remove());
+  }, [lift]);
+  return lift;
+}
+
+function CloseIcon() {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 24 24">
+      <Path d="M5 5l14 14M19 5L5 19" stroke={AppColors.white} strokeWidth={3} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function OtpBox({ index }: { index: number }) {
+  const provider = useProvider(OtpProvider, { listen: false });
+  const controller = provider.controllers[index];
+  const focusNode = provider.focusNodes[index];
+  useNotifier(focusNode);
+  const attach = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
+  const focused = focusNode.hasFocus;
+  const last = provider.otpLength - 1;
+
+  const onChangeText = (raw: string) => {
+    const value = raw.slice(0, 1);
+    controller.text = value;
+    provider.checkOtpFilled();
+    if (value !== '' && index < last) provider.focusNodes[index + 1].requestFocus();
+    if (value === '' && index > 0) provider.focusNodes[index - 1].requestFocus();
+  };
+
+  return (
+    <TextInput
+      ref={attach}
+      testID={`otp-box-${index}`}
+      accessibilityLabel={`OTP digit ${index + 1}`}
+      value={controller.text}
+      onChangeText={onChangeText}
+      onFocus={() => focusNode.setHasFocus(true)}
+      onBlur={() => focusNode.setHasFocus(false)}
+      maxLength={1}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      autoComplete={index === 0 ? 'one-time-code' : 'off'}
+      textAlign="center"
+      selectTextOnFocus
+      style={[
+        styles.box,
+        {
+          backgroundColor: focused ? AppColors.focusFill : AppColors.fieldFill,
+          borderColor: focused ? AppColors.focusGreen : AppColors.borderGrey,
+        },
+      ]}
+    />
+  );
+}
+
+function ResendLine() {
+  const provider = useProvider(OtpProvider);
+  if (provider.secondsRemaining >= 1) {
+    return <Text style={styles.resendWait}>{`Resend in ${provider.secondsRemaining} sec`}</Text>;
+  }
+  return (
+    <Pressable
+      testID="otp-resend"
+      accessibilityRole="button"
+      accessibilityLabel="Resend OTP"
+      onPress={() => provider.resendOtp()}
+      hitSlop={8}
+    >
+      <Text style={styles.resendLink}>Resend OTP</Text>
+    </Pressable>
+  );
+}
+
+/** The code entry sheet; it reads the registry's single `OtpProvider`, whoever opened it. */
+export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
+  const provider = useProvider(OtpProvider);
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const lift = useKeyboardLift();
+  const drag = useRef(new Animated.Value(0)).current;
+  const close = useCallback(() => {
+    Keyboard.dismiss();
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const dragResponder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > DISMISS_DRAG) close();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+      },
+    }),
+  ).current;
+
+  return (
+    <View style={styles.layer} testID="otp-sheet">
+      <Pressable
+        style={styles.barrier}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="Close OTP sheet"
+        testID="otp-barrier"
+      />
+      <Animated.View
+        style={[
+          styles.sheet,
+          { paddingBottom: 20 + insets.bottom, transform: [{ translateY: Animated.add(lift, drag) }] },
+        ]}
+      >
+        <View {...dragResponder.panHandlers}>
+          <View style={styles.handle} />
+          <View style={styles.titleRow}>
+            <Text style={styles.title} accessibilityRole="header">
+              Enter OTP Code
+            </Text>
+            <Pressable
+              testID="otp-close"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={close}
+              hitSlop={8}
+              style={styles.closeBadge}
+            >
+              <CloseIcon />
+            </Pressable>
+          </View>
+        </View>
+        <Text style={styles.sentTo}>
+          {'We’ve sent a 6-digit OTP to '}
+          <Text style={styles.mobile}>{mobileNumber}</Text>
+        </Text>
+        <View style={styles.boxes}>
+          {provider.controllers.map((_, index) => (
+            <OtpBox key={index} index={index} />
+          ))}
+        </View>
+        <View style={styles.resendRow}>
+          <ResendLine />
+        </View>
+        <CommonButton
+          testID="otp-submit"
+          label={provider.isLoading ? 'Loading...' : 'Submit'}
+          onPress={provider.isLoading ? null : () => void provider.verifyOtp(navigation, mobileNumber)}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The sheet as a see-through route over phone number entry. */
+export default function OtpSheetScreen({ route }: ScreenProps<'OtpSheet'>) {
+  return <OtpBottomSheet mobileNumber={route.params.mobile} />;
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.sheetBarrier },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AppColors.grey400,
+    marginBottom: 14,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 18, fontWeight: 'bold', color: AppColors.black },
+  closeBadge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sentTo: { marginTop: 10, fontSize: 14, color: AppColors.grey600 },
+  mobile: { fontWeight: 'bold', color: AppColors.black },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  box: {
+    width: 40,
+    height: 42,
+    borderWidth: 1,
+    borderRadius: 8,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: AppColors.black,
+    padding: 0,
+  },
+  resendRow: { alignItems: 'flex-start', marginTop: 16, marginBottom: 20 },
+  resendWait: { fontSize: 14, color: AppColors.grey600 },
+  resendLink: { fontSize: 14, color: AppColors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,159 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import CarPreviewIcon from '../../../assets/auth/car_preview.svg';
+import GalleryIcon from '../../../assets/auth/gallery.svg';
+import type { ScreenProps } from '../../navigation/routes';
+import { errorText } from '../../service/app_exception';
+import { AppColors } from '../../utils/colors';
+import { debugLog } from '../../utils/debugLog';
+import { platform, type PickedFile } from '../../utils/platform';
+import { SnackBar } from '../../utils/snack_bar';
+import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonButton } from '../../widgets/CommonButton';
+import { ChooseServiceSection } from './ChooseServiceSection';
+import { DottedBorder } from './dotted_border';
+import { AuthTextField, unfocusAll } from './form_fields';
+
+/** 80 on the picker's 0-100 scale. */
+const CAR_PHOTO_QUALITY = 0.8;
+const LINK_GREEN = '#4CAF50';
+
+/** The car's type, photo and numbers; checked here and never sent. */
+export function CarDetailsScreen({ navigation }: ScreenProps<'CarDetails'>) {
+  const [vehicleNo, setVehicleNo] = useState('');
+  const [registrationNo, setRegistrationNo] = useState('');
+  const [vehicleFocused, setVehicleFocused] = useState(false);
+  const [registrationFocused, setRegistrationFocused] = useState(false);
+  const [carPhoto, setCarPhoto] = useState<PickedFile | null>(null);
+
+  const pickImage = async () => {
+    try {
+      const file = await platform.pickImage('gallery', CAR_PHOTO_QUALITY);
+      if (file) setCarPhoto(file);
+    } catch (error) {
+      debugLog(`❌ Image pick error: ${errorText(error)}`);
+    }
+  };
+
+  const onContinue = () => {
+    unfocusAll();
+    if (vehicleNo === '' || registrationNo === '') {
+      SnackBar.show('Please fill all fields', { durationMs: 4000 });
+      return;
+    }
+    if (!carPhoto) {
+      SnackBar.show('Please upload your car photo', { durationMs: 4000 });
+      return;
+    }
+    navigation.push('Preview');
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="car-details-screen">
+      <CommonAppBar title="Car Details" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>Add your Car model</Text>
+        <ChooseServiceSection />
+
+        <Text style={styles.label}>Add your Car Photo</Text>
+        <DottedBorder radius={16} style={styles.photoFrame} testID="car-photo-frame">
+          <Pressable
+            testID="car-photo-area"
+            accessibilityRole="button"
+            accessibilityLabel="Add your Car Photo"
+            onPress={() => void pickImage()}
+            style={styles.photoArea}
+          >
+            {carPhoto ? (
+              <Image
+                testID="car-photo"
+                source={{ uri: carPhoto.uri }}
+                style={styles.photo}
+                contentFit="contain"
+                accessibilityLabel={carPhoto.name}
+              />
+            ) : (
+              <>
+                <View style={styles.iconCircle}>
+                  <GalleryIcon width={22} height={22} color={AppColors.primary} />
+                </View>
+                <Text style={styles.line}>
+                  Drop your files here or <Text style={styles.link}>Click to Upload</Text>
+                </Text>
+                <Text style={styles.note}>(Max. File size: 25 MB)</Text>
+              </>
+            )}
+          </Pressable>
+        </DottedBorder>
+
+        <AuthTextField
+          hint="Vehicle No."
+          Icon={CarPreviewIcon}
+          value={vehicleNo}
+          onChangeText={setVehicleNo}
+          highlighted={false}
+          focused={vehicleFocused}
+          onFocusChange={setVehicleFocused}
+          radius={12}
+          plain
+          testID="car-vehicle-no"
+        />
+        <AuthTextField
+          hint="Add Registration No"
+          Icon={CarPreviewIcon}
+          value={registrationNo}
+          onChangeText={setRegistrationNo}
+          highlighted={false}
+          focused={registrationFocused}
+          onFocusChange={setRegistrationFocused}
+          radius={12}
+          plain
+          testID="car-registration-no"
+        />
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <CommonButton label="Continue" onPress={onContinue} testID="car-details-continue" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20, paddingBottom: 32 },
+  label: { fontSize: 15, fontWeight: '600', color: AppColors.black, marginTop: 8, marginBottom: 10 },
+  photoFrame: { marginBottom: 20, borderRadius: 16 },
+  photoArea: {
+    height: 131,
+    borderRadius: 16,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
+  photo: { width: '100%', height: '100%', borderRadius: 12 },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppColors.tintGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  line: { fontSize: 13, color: AppColors.black, textAlign: 'center' },
+  link: { color: LINK_GREEN, fontWeight: '600' },
+  note: { fontSize: 12, color: AppColors.grey, marginTop: 4 },
+  bottomBar: {
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.grey400,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+});
+
+export default CarDetailsScreen;

@@ -1,0 +1,283 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import Svg, { Path } from 'react-native-svg';
+
+import CalendarIcon from '../../../assets/booking_history/calendar.svg';
+import { AppColors } from '../../utils/colors';
+import type { ChangeNotifier, FocusNode, TextEditingController } from '../../utils/state';
+import {
+  FIRST_DAY,
+  addMonthsClamped,
+  canGoToNextMonth,
+  dobText,
+  isSameMonth,
+  isSelectableDay,
+  isoDate,
+  monthHeading,
+  parseIsoDate,
+  withYearClamped,
+  yearRange,
+} from './dob_calendar';
+import { fieldColors, unfocusAll } from './form_fields';
+
+interface Props {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  onFocusChange: (focused: boolean) => void;
+  onDateSelected: (date: Date) => void;
+  /** Today, for tests; the device clock otherwise. */
+  now?: () => Date;
+  testID?: string;
+}
+
+function useNotifier(notifier: ChangeNotifier): void {
+  useSyncExternalStore(
+    (cb) => {
+      notifier.addListener(cb);
+      return () => notifier.removeListener(cb);
+    },
+    () => notifier.version,
+  );
+}
+
+const YEAR_ROW_HEIGHT = 44;
+
+function Chevron({ direction, color }: { direction: 'left' | 'right'; color: string }) {
+  const d = direction === 'left' ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z' : 'M8.6 7.4 10 6l6 6-6 6-1.4-1.4 4.6-4.6z';
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path d={d} fill={color} />
+    </Svg>
+  );
+}
+
+/** A read-only date field; a tap opens a month calendar with a year list. */
+export function DOBPickerDialog({ controller, focusNode, onFocusChange, onDateSelected, now = () => new Date(), testID = 'dob-field' }: Props) {
+  useNotifier(controller);
+  useNotifier(focusNode);
+
+  // Lives as long as the field: reopening shows the last browsed month and chosen day.
+  const [focusedDate, setFocusedDate] = useState(() => now());
+  const [selectedDate, setSelectedDate] = useState<Date | null>(null);
+  const [yearMode, setYearMode] = useState(false);
+  const [open, setOpen] = useState(false);
+
+  const highlighted = controller.text !== '' || focusNode.hasFocus;
+  const colors = fieldColors(highlighted, focusNode.hasFocus);
+
+  const pickDate = () => {
+    unfocusAll();
+    onFocusChange(true);
+    setYearMode(false);
+    setOpen(true);
+  };
+
+  const close = () => {
+    setOpen(false);
+    onFocusChange(false);
+  };
+
+  const chooseDay = (day: DateData) => {
+    const today = now();
+    const date = parseIsoDate(day.dateString);
+    if (!isSelectableDay(date, today)) return;
+    setSelectedDate(date);
+    if (isSameMonth(date, focusedDate)) setFocusedDate(date);
+    controller.text = dobText(date);
+    onDateSelected(date);
+    close();
+  };
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel="Date of Birth"
+        accessibilityValue={{ text: controller.text }}
+        onPress={pickDate}
+        style={[styles.field, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
+      >
+        <CalendarIcon width={20} height={20} color={colors.iconColor} />
+        <Text style={[styles.fieldText, controller.text ? null : styles.hint]} numberOfLines={1}>
+          {controller.text || 'Date of Birth'}
+        </Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+        <View style={styles.barrier}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close calendar" testID="dob-barrier" />
+          {open ? (
+            <CalendarCard
+              today={now()}
+              focusedDate={focusedDate}
+              selectedDate={selectedDate}
+              yearMode={yearMode}
+              onFocusedDate={setFocusedDate}
+              onYearMode={setYearMode}
+              onDay={chooseDay}
+            />
+          ) : null}
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+interface CardProps {
+  today: Date;
+  focusedDate: Date;
+  selectedDate: Date | null;
+  yearMode: boolean;
+  onFocusedDate: (date: Date) => void;
+  onYearMode: (on: boolean) => void;
+  onDay: (day: DateData) => void;
+}
+
+function CalendarCard({ today, focusedDate, selectedDate, yearMode, onFocusedDate, onYearMode, onDay }: CardProps) {
+  const nextEnabled = canGoToNextMonth(focusedDate, today);
+  const todayKey = isoDate(today);
+  const marked: Record<string, { customStyles: { container?: object; text?: object } }> = {
+    [todayKey]: { customStyles: { container: styles.todayCircle } },
+  };
+  if (selectedDate) {
+    marked[isoDate(selectedDate)] = {
+      customStyles: { container: styles.selectedCircle, text: styles.selectedText },
+    };
+  }
+  // The calendar reads its month only when it mounts; a new month means a new calendar.
+  const monthKey = isoDate(focusedDate).slice(0, 7);
+
+  return (
+    <View style={styles.card} testID="dob-dialog" accessibilityViewIsModal>
+      <View style={styles.headingRow}>
+        <Pressable
+          testID="dob-heading"
+          accessibilityRole="button"
+          accessibilityLabel={monthHeading(focusedDate)}
+          onPress={() => onYearMode(true)}
+          style={styles.headingButton}
+        >
+          <Text style={styles.heading}>{monthHeading(focusedDate)}</Text>
+        </Pressable>
+        <Pressable
+          testID="dob-prev"
+          accessibilityRole="button"
+          accessibilityLabel="Previous month"
+          hitSlop={6}
+          onPress={() => onFocusedDate(addMonthsClamped(focusedDate, -1))}
+          style={styles.chevron}
+        >
+          <Chevron direction="left" color={AppColors.black} />
+        </Pressable>
+        <Pressable
+          testID="dob-next"
+          accessibilityRole="button"
+          accessibilityLabel="Next month"
+          accessibilityState={{ disabled: !nextEnabled }}
+          disabled={!nextEnabled}
+          hitSlop={6}
+          onPress={() => onFocusedDate(addMonthsClamped(focusedDate, 1))}
+          style={styles.chevron}
+        >
+          <Chevron direction="right" color={nextEnabled ? AppColors.black : AppColors.grey400} />
+        </Pressable>
+      </View>
+      <View style={styles.gap} />
+      {yearMode ? (
+        <YearList
+          years={yearRange(today)}
+          focusedYear={focusedDate.getFullYear()}
+          onYear={(year) => {
+            onFocusedDate(withYearClamped(focusedDate, year));
+            onYearMode(false);
+          }}
+        />
+      ) : (
+        <Calendar
+          key={monthKey}
+          testID="dob-calendar"
+          current={`${monthKey}-01`}
+          minDate={isoDate(FIRST_DAY)}
+          maxDate={todayKey}
+          firstDay={0}
+          hideArrows
+          renderHeader={() => null}
+          hideDayNames={false}
+          hideExtraDays={false}
+          disableMonthChange
+          markingType="custom"
+          markedDates={marked}
+          onDayPress={onDay}
+          theme={{
+            calendarBackground: AppColors.white,
+            textDisabledColor: AppColors.grey400,
+            todayTextColor: AppColors.black,
+            dayTextColor: AppColors.black,
+            textSectionTitleColor: AppColors.grey600,
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function YearList({ years, focusedYear, onYear }: { years: number[]; focusedYear: number; onYear: (year: number) => void }) {
+  const scroll = useRef<ScrollView>(null);
+  const index = Math.max(0, years.indexOf(focusedYear));
+  useEffect(() => {
+    // Bring the marked year into view, roughly in the middle of the box.
+    scroll.current?.scrollTo({ y: Math.max(0, index * YEAR_ROW_HEIGHT - 100), animated: false });
+  }, [index]);
+  return (
+    <ScrollView ref={scroll} style={styles.years} testID="dob-years">
+      {years.map((year) => {
+        const marked = year === focusedYear;
+        return (
+          <Pressable
+            key={year}
+            testID={`dob-year-${year}`}
+            accessibilityRole="button"
+            accessibilityLabel={String(year)}
+            accessibilityState={{ selected: marked }}
+            onPress={() => onYear(year)}
+            style={[styles.yearRow, marked ? styles.yearMarked : null]}
+          >
+            <Text style={[styles.yearText, marked ? styles.yearTextMarked : null]}>{year}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    marginBottom: 14,
+  },
+  fieldText: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black },
+  hint: { color: AppColors.grey },
+  barrier: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
+  card: { marginHorizontal: 12, backgroundColor: AppColors.white, borderRadius: 20, padding: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
+  headingButton: { flex: 1, paddingVertical: 6 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
+  chevron: { padding: 6 },
+  gap: { height: 12 },
+  todayCircle: { backgroundColor: 'rgba(42, 128, 85, 0.3)', borderRadius: 16 },
+  selectedCircle: { backgroundColor: AppColors.primary, borderRadius: 16 },
+  selectedText: { color: AppColors.white, fontWeight: 'bold' },
+  years: { height: 250 },
+  yearRow: { height: YEAR_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  yearMarked: { backgroundColor: AppColors.primary },
+  yearText: { fontSize: 16, color: AppColors.black },
+  yearTextMarked: { color: AppColors.white, fontWeight: 'bold' },
+});
+
+export default DOBPickerDialog;

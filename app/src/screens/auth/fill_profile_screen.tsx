@@ -1,0 +1,282 @@
+import { Image } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import ProfileIcon from '../../../assets/auth/profile_icon.svg';
+import CallIcon from '../../../assets/basic/call.svg';
+import EditIcon from '../../../assets/basic/edit.svg';
+import EmailIcon from '../../../assets/basic/email.svg';
+import GenderIcon from '../../../assets/basic/gender.svg';
+import LocationIcon from '../../../assets/basic/location.svg';
+import DefaultProfile from '../../../assets/basic/profile.jpg';
+import type { ScreenProps } from '../../navigation/routes';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { AppColors } from '../../utils/colors';
+import { debugLog } from '../../utils/debugLog';
+import type { ImageSource } from '../../utils/platform';
+import { FocusNode, TextEditingController, useProvider } from '../../utils/state';
+import { CommonButton } from '../../widgets/CommonButton';
+import { DOBPickerDialog } from './date_picker_dialog';
+import { dobText } from './dob_calendar';
+import { AuthDropdown, AuthTextField, unfocusAll } from './form_fields';
+
+function ImageGlyph({ d, color, size = 24 }: { d: string; color: string; size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={d} fill={color} />
+    </Svg>
+  );
+}
+
+const IMAGE_PATH = 'M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5z';
+const CAMERA_PATH =
+  'M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z';
+const LIBRARY_PATH =
+  'M22 16V4a2 2 0 0 0-2-2H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2zm-11-4 2.03 2.71L16 11l4 5H8l3-4zM2 6v14a2 2 0 0 0 2 2h14v-2H4V6H2z';
+const CAMERA_BLUE = '#2196F3';
+const GALLERY_GREEN = '#4CAF50';
+
+function SourceOption({
+  label,
+  path,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  path: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.option}>
+      <View style={[styles.optionIcon, { backgroundColor: `${color}22` }]}>
+        <ImageGlyph d={path} color={color} />
+      </View>
+      <Text style={styles.optionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Camera or gallery; closes at once and leaves the picker to run on its own. */
+function ImageSourceDialog({ visible, onClose, onPick }: { visible: boolean; onClose: () => void; onPick: (s: ImageSource) => void }) {
+  const choose = (source: ImageSource) => {
+    onPick(source);
+    onClose();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.barrier}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" testID="image-source-barrier" />
+        <View style={styles.sourceDialog} testID="image-source-dialog">
+          <View style={styles.sourceTitleRow}>
+            <ImageGlyph d={IMAGE_PATH} color={AppColors.primary} />
+            <Text style={styles.sourceTitle}>Choose Image</Text>
+          </View>
+          <SourceOption label="Camera" path={CAMERA_PATH} color={CAMERA_BLUE} onPress={() => choose('camera')} testID="image-source-camera" />
+          <SourceOption label="Gallery" path={LIBRARY_PATH} color={GALLERY_GREEN} onPress={() => choose('gallery')} testID="image-source-gallery" />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
+  const provider = useProvider(ProfileProvider);
+  // The screen's own text models and focus handles, released when it closes.
+  const [models] = useState(() => ({
+    name: new TextEditingController(),
+    email: new TextEditingController(),
+    emgContact: new TextEditingController(),
+    dob: new TextEditingController(),
+    nameFocus: new FocusNode(),
+    emailFocus: new FocusNode(),
+    emgContactFocus: new FocusNode(),
+    dobFocus: new FocusNode(),
+  }));
+  useEffect(
+    () => () => {
+      for (const model of Object.values(models)) model.dispose();
+    },
+    [models],
+  );
+  const [sourceDialog, setSourceDialog] = useState(false);
+
+  // Every rebuild shows what the state object holds.
+  models.name.text = provider.name ?? '';
+  models.email.text = provider.email ?? '';
+  models.emgContact.text = provider.emergencyContact ?? '';
+  models.dob.text = provider.dob ? dobText(provider.dob) : '';
+
+  const filled = (v: string | null) => v !== null && v !== '';
+
+  const submit = async () => {
+    unfocusAll();
+    const result = await provider.completeProfile();
+    if (!result.success) return;
+    debugLog('.'.repeat(87));
+    navigation.push('RequiredDoc');
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="fill-profile-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          Fill Personal Info
+        </Text>
+
+        <View style={styles.avatarWrap}>
+          <View style={styles.avatar}>
+            <Image
+              testID="profile-avatar"
+              source={provider.profileImage ? { uri: provider.profileImage.uri } : DefaultProfile}
+              style={styles.avatarImage}
+              contentFit="cover"
+              accessibilityLabel={provider.profileImage ? provider.profileImage.name : 'Default profile picture'}
+            />
+          </View>
+          <Pressable
+            testID="profile-edit-badge"
+            accessibilityRole="button"
+            accessibilityLabel="Change profile photo"
+            onPress={() => setSourceDialog(true)}
+            style={styles.badge}
+          >
+            <EditIcon width={14} height={14} color={AppColors.white} />
+          </Pressable>
+        </View>
+
+        <AuthTextField
+          hint="Enter Your Name"
+          Icon={ProfileIcon}
+          value={models.name.text}
+          onChangeText={(t) => provider.setName(t)}
+          highlighted={filled(provider.name)}
+          focused={provider.isNameFocused}
+          onFocusChange={(f) => provider.setFocus('name', f)}
+          inputRef={(r) => models.nameFocus.attach(r)}
+          testID="profile-name"
+        />
+        <AuthTextField
+          hint="Enter Your Email"
+          Icon={EmailIcon}
+          value={models.email.text}
+          onChangeText={(t) => provider.setEmail(t)}
+          highlighted={filled(provider.email)}
+          focused={provider.isEmailFocused}
+          onFocusChange={(f) => provider.setFocus('email', f)}
+          inputRef={(r) => models.emailFocus.attach(r)}
+          testID="profile-email"
+        />
+        <AuthDropdown
+          hint="Select Gender"
+          Icon={GenderIcon}
+          value={provider.gender}
+          items={provider.genders}
+          highlighted={filled(provider.gender)}
+          focused={provider.isGenderFocused}
+          onFocusChange={(f) => provider.setFocus('gender', f)}
+          onSelect={(v) => provider.setGender(v)}
+          testID="profile-gender"
+        />
+        <AuthDropdown
+          hint="Select Location"
+          Icon={LocationIcon}
+          value={provider.location}
+          items={provider.locations}
+          highlighted={filled(provider.location)}
+          focused={provider.isLocationFocused}
+          onFocusChange={(f) => provider.setFocus('location', f)}
+          onSelect={(v) => provider.setLocation(v)}
+          testID="profile-location"
+        />
+        <DOBPickerDialog
+          controller={models.dob}
+          focusNode={models.dobFocus}
+          onFocusChange={(f) => provider.setFocus('dob', f)}
+          onDateSelected={(d) => provider.setDOB(d)}
+          testID="profile-dob"
+        />
+        <AuthTextField
+          hint="Emergency Contact No."
+          Icon={CallIcon}
+          value={models.emgContact.text}
+          onChangeText={(t) => provider.setEmgContact(t)}
+          keyboardType="numeric"
+          highlighted={filled(provider.emergencyContact)}
+          focused={provider.isEmgContactFocused}
+          onFocusChange={(f) => provider.setFocus('emgContact', f)}
+          inputRef={(r) => models.emgContactFocus.attach(r)}
+          testID="profile-emergency"
+        />
+      </ScrollView>
+
+      <View style={styles.bottomBar}>
+        <CommonButton
+          label={provider.isLoading ? 'Please wait...' : 'Continue'}
+          onPress={provider.isLoading ? null : () => void submit()}
+          testID="profile-continue"
+        />
+      </View>
+
+      <ImageSourceDialog
+        visible={sourceDialog}
+        onClose={() => setSourceDialog(false)}
+        onPick={(source) => void provider.pickImage(source)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20, paddingBottom: 32 },
+  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 16, color: AppColors.black },
+  avatarWrap: { alignSelf: 'center', width: 100, height: 100, marginBottom: 24 },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: AppColors.white, overflow: 'hidden' },
+  avatarImage: { width: 100, height: 100 },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 2,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: AppColors.primary,
+    borderWidth: 2,
+    borderColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  bottomBar: {
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.grey400,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  barrier: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
+  sourceDialog: { marginHorizontal: 40, backgroundColor: AppColors.white, borderRadius: 20, padding: 20 },
+  sourceTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  sourceTitle: { fontSize: 18, fontWeight: 'bold', marginLeft: 10, color: AppColors.black },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F2F2F2',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+  },
+  optionIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  optionLabel: { fontSize: 16, fontWeight: '500', marginLeft: 12, color: AppColors.black },
+});
+
+export default FillProfileScreen;

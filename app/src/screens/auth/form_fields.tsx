@@ -1,0 +1,227 @@
+import React, { useRef, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import { AppColors } from '../../utils/colors';
+
+export type SvgIcon = React.FC<SvgProps>;
+
+/** Fill, outline and icon colour of a registration input. */
+export function fieldColors(highlighted: boolean, focused: boolean) {
+  return {
+    backgroundColor: highlighted ? AppColors.tintGreen : AppColors.fieldFill,
+    borderColor: highlighted || focused ? AppColors.primary : AppColors.borderGrey,
+    iconColor: highlighted ? AppColors.primary : AppColors.borderGrey,
+  };
+}
+
+/** Removes the keyboard focus from whichever input holds it. */
+export function unfocusAll(): void {
+  Keyboard.dismiss();
+}
+
+interface TextFieldProps {
+  hint: string;
+  Icon: SvgIcon;
+  value: string;
+  onChangeText?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  /** Drawn highlighted (besides while focused). */
+  highlighted: boolean;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  testID: string;
+  inputRef?: React.Ref<TextInput>;
+  radius?: number;
+  /** Fixed colours instead of the highlight rule (car details). */
+  plain?: boolean;
+}
+
+export function AuthTextField({
+  hint,
+  Icon,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  highlighted,
+  focused,
+  onFocusChange,
+  testID,
+  inputRef,
+  radius = 10,
+  plain = false,
+}: TextFieldProps) {
+  const colors = plain
+    ? {
+        backgroundColor: AppColors.fieldFill,
+        borderColor: focused ? AppColors.primary : AppColors.borderGrey,
+        iconColor: AppColors.borderGrey,
+      }
+    : fieldColors(highlighted || focused, focused);
+  return (
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor, borderRadius: radius },
+      ]}
+    >
+      <Icon width={20} height={20} color={colors.iconColor} />
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={AppColors.grey}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+interface DropdownProps {
+  hint: string;
+  Icon: SvgIcon;
+  value: string | null;
+  items: readonly string[];
+  highlighted: boolean;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  onSelect: (item: string) => void;
+  testID: string;
+}
+
+const MENU_ITEM_HEIGHT = 44;
+
+interface MenuFrame {
+  x: number;
+  y: number;
+  width: number;
+}
+
+/** A drop-down as wide as its column; the menu opens right under the field. */
+export function AuthDropdown({ hint, Icon, value, items, highlighted, focused, onFocusChange, onSelect, testID }: DropdownProps) {
+  const anchor = useRef<View>(null);
+  const [menu, setMenu] = useState<MenuFrame | null>(null);
+  const window = useWindowDimensions();
+  const colors = fieldColors(highlighted || focused, focused);
+
+  const open = () => {
+    unfocusAll();
+    onFocusChange(true);
+    const fallback = { x: 16, y: window.height / 3, width: window.width - 32 };
+    const node = anchor.current;
+    if (!node?.measureInWindow) {
+      setMenu(fallback);
+      return;
+    }
+    node.measureInWindow((x, y, width, height) => {
+      if (!(Number.isFinite(x) && Number.isFinite(y) && width > 0)) {
+        setMenu(fallback);
+        return;
+      }
+      // Open upwards when the list would run off the bottom of the screen.
+      const menuHeight = items.length * MENU_ITEM_HEIGHT + 12;
+      const below = y + height + 4;
+      const top = below + menuHeight > window.height - 16 ? Math.max(16, y - menuHeight - 4) : below;
+      setMenu({ x, y: top, width });
+    });
+  };
+
+  const close = () => {
+    setMenu(null);
+    onFocusChange(false);
+  };
+
+  const choose = (item: string) => {
+    setMenu(null);
+    unfocusAll();
+    onFocusChange(false);
+    onSelect(item);
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={anchor}
+        testID={testID}
+        accessibilityRole="combobox"
+        accessibilityLabel={hint}
+        accessibilityValue={{ text: value ?? '' }}
+        onPress={open}
+        style={[styles.field, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
+      >
+        <Icon width={20} height={20} color={colors.iconColor} />
+        <Text style={[styles.input, styles.dropdownText, value ? null : styles.hint]} numberOfLines={1}>
+          {value ?? hint}
+        </Text>
+        <Text style={[styles.caret, { color: colors.iconColor }]}>▾</Text>
+      </Pressable>
+      <Modal visible={menu !== null} transparent animationType="none" onRequestClose={close}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" testID={`${testID}-backdrop`} />
+        {menu ? (
+          <View style={[styles.menu, { left: menu.x, top: menu.y, width: menu.width }]} accessibilityRole="menu">
+            {items.map((item) => (
+              <Pressable
+                key={item}
+                testID={`${testID}-item-${item}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item}
+                onPress={() => choose(item)}
+                style={({ pressed }) => [styles.menuItem, pressed ? styles.menuItemPressed : null]}
+              >
+                <Text style={styles.menuText}>{item}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    marginBottom: 14,
+  },
+  input: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black, paddingVertical: 12 },
+  dropdownText: { paddingVertical: 0 },
+  hint: { color: AppColors.grey },
+  caret: { fontSize: 16, marginLeft: 6 },
+  menu: {
+    position: 'absolute',
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    paddingVertical: 6,
+    elevation: 6,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  menuItem: { height: MENU_ITEM_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  menuItemPressed: { backgroundColor: AppColors.tintGreen },
+  menuText: { fontSize: 15, color: AppColors.black },
+});

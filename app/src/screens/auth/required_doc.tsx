@@ -1,0 +1,243 @@
+import { StackActions } from '@react-navigation/native';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import BankIcon from '../../../assets/auth/bank_icon.svg';
+import BarCodeIcon from '../../../assets/auth/bar_code.svg';
+import LicenceIcon from '../../../assets/auth/driver_licence.svg';
+import PanIcon from '../../../assets/auth/pan_card.svg';
+import ProfileIcon from '../../../assets/auth/profile_icon.svg';
+import type { ScreenProps } from '../../navigation/routes';
+import { RequiredDocProvider, type DocumentKey } from '../../providers/RequiredDocProvider';
+import { AppColors } from '../../utils/colors';
+import { CustomClippedDialog } from '../../utils/custom_clipped_dialog';
+import { useProvider, type TextEditingController } from '../../utils/state';
+import { CommonButton } from '../../widgets/CommonButton';
+import { AuthDropdown, AuthTextField, type SvgIcon } from './form_fields';
+import { UploadBox } from './upload_box';
+
+/** How long the confirmation stays before car details takes over. */
+export const SUBMITTED_DIALOG_MS = 1000;
+const DIALOG_FADE_MS = 200;
+
+function ControllerField({
+  controller,
+  hint,
+  Icon,
+  keyboardType,
+  focused,
+  focusKey,
+  onFocus,
+  testID,
+}: {
+  controller: TextEditingController;
+  hint: string;
+  Icon: SvgIcon;
+  keyboardType: KeyboardTypeOptions;
+  focused: boolean;
+  focusKey: string;
+  onFocus: (key: string, focused: boolean) => void;
+  testID: string;
+}) {
+  // Typing redraws this field only; the state object is not told.
+  useSyncExternalStore(
+    (cb) => {
+      controller.addListener(cb);
+      return () => controller.removeListener(cb);
+    },
+    () => controller.version,
+  );
+  return (
+    <AuthTextField
+      hint={hint}
+      Icon={Icon}
+      value={controller.text}
+      onChangeText={(text) => {
+        controller.text = text;
+      }}
+      keyboardType={keyboardType}
+      highlighted={controller.text !== ''}
+      focused={focused}
+      onFocusChange={(f) => onFocus(focusKey, f)}
+      testID={testID}
+    />
+  );
+}
+
+function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!visible) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: DIALOG_FADE_MS, useNativeDriver: false }).start();
+  }, [visible, opacity]);
+  // The barrier takes taps without acting on them, and the system back does nothing either.
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={() => {}}>
+      <Animated.View style={[styles.barrier, { opacity }]} testID="submitted-barrier">
+        <CustomClippedDialog
+          message="Your Documents have been Submitted."
+          icon="assets/basic/Done_ring_round.svg"
+          buttonLabel="Okay"
+          onClose={onClose}
+        />
+      </Animated.View>
+    </Modal>
+  );
+}
+
+export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
+  const provider = useProvider(RequiredDocProvider);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // Set once a submission has succeeded: car details replaces this screen exactly once.
+  const leaving = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const pick = (key: DocumentKey) => () => void provider.pickFile(key);
+  const setFocus = (key: string, focused: boolean) => provider.setFocus(key, focused);
+
+  const onContinue = async () => {
+    if (leaving.current || provider.isLoading) return;
+    const result = await provider.submitDocuments();
+    if (!result.success || !mounted.current || leaving.current) return;
+    leaving.current = true;
+    setDialogOpen(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      // "Okay" may have closed the dialog already; closing twice must not pop anything else.
+      setDialogOpen(false);
+      navigation.dispatch({ ...StackActions.replace('CarDetails'), source: route.key });
+    }, SUBMITTED_DIALOG_MS);
+  };
+
+  const fileName = (file: { name: string } | null) => (file ? file.name : null);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="required-doc-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          Required Documents
+        </Text>
+
+        <ControllerField
+          controller={provider.aadhaarController}
+          hint="Aadhaar Number"
+          Icon={ProfileIcon}
+          keyboardType="numeric"
+          focused={provider.isAadhaarFocused}
+          focusKey="aadhaar"
+          onFocus={setFocus}
+          testID="aadhaar-input"
+        />
+        <Text style={styles.label}>Upload Aadhaar Card</Text>
+        <UploadBox fileName={fileName(provider.aadhaarFile)} onTap={pick('aadhaar')} testID="aadhaar-upload" />
+
+        <ControllerField
+          controller={provider.licenseController}
+          hint="Driving License Number"
+          Icon={LicenceIcon}
+          keyboardType="default"
+          focused={provider.isLicenseFocused}
+          focusKey="license"
+          onFocus={setFocus}
+          testID="license-input"
+        />
+        <Text style={styles.label}>Upload Driving License</Text>
+        <UploadBox fileName={fileName(provider.licenseFile)} onTap={pick('license')} testID="license-upload" />
+
+        <ControllerField
+          controller={provider.panController}
+          hint="PAN Number"
+          Icon={PanIcon}
+          keyboardType="default"
+          focused={provider.isPanFocused}
+          focusKey="pan"
+          onFocus={setFocus}
+          testID="pan-input"
+        />
+        <Text style={styles.label}>Upload PAN Card</Text>
+        <UploadBox fileName={fileName(provider.panFile)} onTap={pick('pan')} testID="pan-upload" />
+
+        <AuthDropdown
+          hint="Select Bank"
+          Icon={BankIcon}
+          value={provider.bankName}
+          items={provider.banks}
+          highlighted={false}
+          focused={provider.isBankNameFocused}
+          onFocusChange={(f) => setFocus('bankName', f)}
+          onSelect={(bank) => provider.setBankName(bank)}
+          testID="bank-dropdown"
+        />
+        <ControllerField
+          controller={provider.accountController}
+          hint="Bank Account Number"
+          Icon={BankIcon}
+          keyboardType="numeric"
+          focused={provider.isBankFocused}
+          focusKey="bank"
+          onFocus={setFocus}
+          testID="account-input"
+        />
+        <ControllerField
+          controller={provider.ifscController}
+          hint="IFSC Code"
+          Icon={BarCodeIcon}
+          keyboardType="default"
+          focused={provider.isIfscFocused}
+          focusKey="ifsc"
+          onFocus={setFocus}
+          testID="ifsc-input"
+        />
+      </ScrollView>
+
+      <View style={styles.bottomBar}>
+        {provider.isLoading ? (
+          <ActivityIndicator color={AppColors.primary} testID="required-doc-spinner" accessibilityLabel="Submitting" />
+        ) : (
+          <CommonButton label="Continue" onPress={() => void onContinue()} testID="required-doc-continue" />
+        )}
+      </View>
+
+      <SubmittedDialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 20, paddingBottom: 32 },
+  heading: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginVertical: 16, color: AppColors.black },
+  label: { fontSize: 14, fontWeight: '500', color: AppColors.black, marginBottom: 8 },
+  bottomBar: {
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.grey400,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: 72,
+    justifyContent: 'center',
+  },
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
+});
+
+export default RequiredDoc;

@@ -1,0 +1,66 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import GalleryIcon from '../../../assets/auth/gallery.svg';
+import { AppColors } from '../../utils/colors';
+
+interface Props {
+  /** Name of the stored file, or null while none is stored. */
+  fileName: string | null;
+  onTap: () => void;
+  testID: string;
+}
+
+/** An upload area; only "Click to Upload" reacts to taps. */
+export function UploadBox({ fileName, onTap, testID }: Props) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <View style={styles.iconCircle}>
+        <GalleryIcon width={22} height={22} color={AppColors.primary} />
+      </View>
+      <Text style={styles.line}>
+        Drop your files here or{' '}
+        <Text
+          testID={`${testID}-pick`}
+          accessibilityRole="button"
+          accessibilityLabel="Click to Upload"
+          onPress={onTap}
+          style={styles.link}
+        >
+          Click to Upload
+        </Text>
+      </Text>
+      <Text style={styles.note}>(Max. File size: 25 MB)</Text>
+      {fileName !== null ? (
+        <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-name`}>
+          {fileName}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppColors.tintGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  line: { fontSize: 13, color: AppColors.black, textAlign: 'center' },
+  link: { fontWeight: 'bold', color: AppColors.primary },
+  note: { fontSize: 12, color: AppColors.grey, marginTop: 4 },
+  fileName: { fontSize: 12, color: AppColors.grey600, marginTop: 6, alignSelf: 'stretch', textAlign: 'center' },
+});

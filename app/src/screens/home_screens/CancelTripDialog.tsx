@@ -1,0 +1,152 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { ScreenProps } from '../../navigation/routes';
+import { CANCEL_REASONS, NO_REASON_MESSAGE, TripProvider } from '../../providers/TripCardProvider';
+import { AppColors } from '../../utils/colors';
+import { SnackBar } from '../../utils/snack_bar';
+import { useProvider, type TextEditingController } from '../../utils/state';
+import { CommonButton } from '../../widgets/CommonButton';
+
+function useText(controller: TextEditingController): string {
+  return useSyncExternalStore(
+    (onChange) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    () => controller.text,
+  );
+}
+
+function CloseIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path d="M6 6l12 12M18 6L6 18" stroke={AppColors.black} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function _compactRadio(reason: string, selected: boolean, onSelect: () => void) {
+  return (
+    <Pressable
+      key={reason}
+      testID={`reason-${reason}`}
+      accessibilityRole="radio"
+      accessibilityLabel={reason}
+      accessibilityState={{ checked: selected }}
+      onPress={onSelect}
+      style={styles.radioLine}
+    >
+      <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
+      <Text style={styles.radioText}>{reason}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Asks why the trip is cancelled. The reason lives in `TripProvider`, so closing the
+ * dialog without submitting keeps it for the next opening.
+ */
+export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>) {
+  const trip = useProvider(TripProvider);
+  const text = useText(trip.otherReasonController);
+  const close = () => navigation.goBack();
+
+  const submit = () => {
+    if (trip.getCancelReason() === '') {
+      SnackBar.show(NO_REASON_MESSAGE, { durationMs: 4000 });
+      return;
+    }
+    trip.cancelTrip();
+    close();
+  };
+
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        testID="cancel-dialog-barrier"
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+      />
+      <View style={styles.dialog} testID="cancel-dialog" accessibilityViewIsModal>
+        <View style={styles.header}>
+          <Text style={styles.title}>Why are you cancelling the ride?</Text>
+          <Pressable
+            testID="cancel-dialog-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={close}
+          >
+            <CloseIcon />
+          </Pressable>
+        </View>
+        {CANCEL_REASONS.map((reason) =>
+          _compactRadio(reason, trip.selectedReason === reason, () => trip.setReason(reason)),
+        )}
+        <TextInput
+          testID="cancel-reason-text"
+          accessibilityLabel="Enter reason"
+          placeholder="Enter reason"
+          placeholderTextColor={AppColors.grey}
+          multiline
+          numberOfLines={3}
+          value={text}
+          onChangeText={(value) => {
+            trip.otherReasonController.text = value;
+          }}
+          style={styles.input}
+        />
+        <CommonButton label="Submit" testID="cancel-submit" onPress={submit} />
+      </View>
+    </View>
+  );
+}
+
+export default CancelTripDialog;
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    padding: 16,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: AppColors.black, marginRight: 8 },
+  radioLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  radio: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: AppColors.grey600,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  radioOn: { borderColor: AppColors.primary },
+  radioDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.primary },
+  radioText: { fontSize: 14, color: AppColors.black },
+  input: {
+    backgroundColor: '#EEEEEE',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 72,
+    maxHeight: 72,
+    textAlignVertical: 'top',
+    fontSize: 14,
+    marginVertical: 12,
+  },
+});

@@ -1,0 +1,232 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { format } from 'date-fns';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import AddTrip from '../../../assets/home/add_trip.svg';
+import HomeDriver from '../../../assets/home/home_driver.svg';
+import NoRide from '../../../assets/home/no_ride.svg';
+import NotificationIcon from '../../../assets/home/notification.svg';
+import type { HomeBanner } from '../../model/HomeModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import { HomeProvider } from '../../providers/HomeProvider';
+import { AppColors } from '../../utils/colors';
+import { formatLoginTime } from '../../utils/formatLoginTime';
+import { useProvider } from '../../utils/state';
+import { ActiveInactiveButton } from './ActiveInactiveButton';
+import { NetworkImage } from './NetworkImage';
+import { ProgressSection } from './ProgressSection';
+import { TripCard } from './TripCard';
+
+const BANNER_GREEN = '#E8F5E9';
+const LIGHT_GREY = '#EEEEEE';
+
+function DriverAvatar({ url }: { url: string | null }) {
+  const illustration = <HomeDriver testID="driver-avatar-default" width={40} height={40} />;
+  // An empty address is never requested.
+  if (!url) return illustration;
+  return (
+    <View style={styles.avatarDisc}>
+      <NetworkImage testID="driver-avatar" uri={url} style={styles.avatar} fallback={illustration} />
+    </View>
+  );
+}
+
+function BannerErrorIcon() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24" testID="banner-image-error">
+      <Circle cx={12} cy={12} r={10} stroke={AppColors.alertRed} strokeWidth={2} fill="none" />
+      <Path d="M12 7v6M12 16v1.5" stroke={AppColors.alertRed} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function BannerCard({ banner, width, first }: { banner: HomeBanner; width: number; first: boolean }) {
+  return (
+    <View testID="banner-card" style={[styles.banner, { width, marginLeft: first ? 0 : 10 }]}>
+      {banner.imageUrl ? (
+        <NetworkImage
+          testID="banner-image"
+          uri={banner.imageUrl}
+          style={styles.bannerImage}
+          fallback={
+            <View style={[styles.bannerImage, styles.centred]}>
+              <BannerErrorIcon />
+            </View>
+          }
+        />
+      ) : null}
+      {banner.title ? (
+        <Text style={styles.bannerTitle} numberOfLines={1} ellipsizeMode="tail">
+          {banner.title}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The Home tab: the driver's day at a glance, drawn from `HomeProvider`. */
+export function HomePage() {
+  const home = useProvider(HomeProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [pageWidth, setPageWidth] = useState(0);
+
+  useEffect(() => {
+    // Effects run after the first frame is committed; the load itself is asynchronous.
+    void home.fetchHomeData();
+  }, [home]);
+
+  if (home.isLoading) {
+    return (
+      <View style={[styles.page, styles.centred]} testID="home-loading">
+        <ActivityIndicator size="large" color={AppColors.primary} />
+      </View>
+    );
+  }
+
+  const info = home.homeModel?.data?.driverInfo ?? null;
+  const now = new Date();
+
+  return (
+    <View style={styles.page} testID="home-page" onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.topBand} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.dateRow}>
+          <View>
+            <Text style={styles.weekday}>{format(now, 'EEEE,')}</Text>
+            <Text style={styles.date}>{format(now, 'dd MMM yyyy')}</Text>
+          </View>
+          <Pressable
+            testID="home-notifications"
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            hitSlop={8}
+            onPress={() => navigation.navigate('Notification')}
+          >
+            <NotificationIcon width={28} height={28} color={AppColors.primary} />
+          </Pressable>
+        </View>
+
+        <View style={styles.driverCard} testID="driver-card">
+          <View style={styles.row}>
+            <DriverAvatar url={info?.driverImage ?? null} />
+            <View style={styles.nameColumn}>
+              <Text style={styles.driverName} numberOfLines={1} testID="driver-name">
+                {info?.driverName ?? 'Loading...'}
+              </Text>
+              <Text style={styles.driverId} numberOfLines={1} testID="driver-id">
+                {info?.driverId ?? '--'}
+              </Text>
+            </View>
+            <ActiveInactiveButton
+              initialActive={info?.activeStatus?.toLowerCase() === 'active'}
+              onToggle={() => home.toggleActiveStatus()}
+            />
+          </View>
+          <View style={[styles.row, styles.loginRow]}>
+            <Text style={styles.loginLabel}>Logged in Today</Text>
+            <Text style={styles.loginTime} testID="login-time">
+              {formatLoginTime(info?.loggedInToday)}
+            </Text>
+          </View>
+        </View>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Today’s Bookings
+        </Text>
+        {home.todayBookings.length > 0 ? (
+          <TripCard />
+        ) : (
+          <View style={styles.noRide} testID="no-ride">
+            <NoRide width={90} height={70} />
+            <Text style={styles.noRideText}>No rides now. Admin will assign soon.</Text>
+          </View>
+        )}
+
+        <View style={styles.motivation}>
+          <Text style={styles.motivationText}>{'Every trip adds to \nyour success.'}</Text>
+          <View style={styles.motivationArt} pointerEvents="none">
+            <AddTrip width={110} height={90} />
+          </View>
+        </View>
+
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.bannerStrip}
+          testID="banner-strip"
+        >
+          {home.banners.map((banner, i) => (
+            <BannerCard key={i} banner={banner} width={pageWidth * 0.8} first={i === 0} />
+          ))}
+        </ScrollView>
+
+        <ProgressSection />
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    </View>
+  );
+}
+
+export default HomePage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  topBand: { height: 32, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 16 },
+  dateRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 16 },
+  weekday: { fontSize: 16, fontWeight: '600', color: AppColors.black },
+  date: { fontSize: 13, color: AppColors.grey600, marginTop: 2 },
+  driverCard: {
+    backgroundColor: AppColors.tintGreen,
+    borderWidth: 0.5,
+    borderColor: AppColors.grey400,
+    borderRadius: 12,
+    padding: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatarDisc: { width: 40, height: 40, borderRadius: 20, backgroundColor: LIGHT_GREY, overflow: 'hidden' },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
+  nameColumn: { flex: 1, marginHorizontal: 10 },
+  driverName: { fontSize: 15, fontWeight: 'bold', color: AppColors.black },
+  driverId: { fontSize: 12, color: AppColors.grey600, marginTop: 2 },
+  loginRow: { justifyContent: 'space-between', marginTop: 12 },
+  loginLabel: { fontSize: 13, color: AppColors.black },
+  loginTime: { fontSize: 13, fontWeight: '600', color: AppColors.primary },
+  heading: { fontSize: 16, fontWeight: '600', color: AppColors.black, marginTop: 20, marginBottom: 10 },
+  noRide: {
+    backgroundColor: AppColors.white,
+    borderWidth: 0.5,
+    borderColor: AppColors.grey400,
+    borderRadius: 12,
+    paddingVertical: 20,
+    alignItems: 'center',
+  },
+  noRideText: { marginTop: 10, fontSize: 13, color: AppColors.grey600 },
+  motivation: {
+    backgroundColor: AppColors.tintGreen,
+    borderRadius: 12,
+    marginTop: 20,
+    minHeight: 90,
+    padding: 16,
+    justifyContent: 'center',
+    overflow: 'visible',
+  },
+  motivationText: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary, maxWidth: '60%' },
+  // Hangs over the box's lower right edge.
+  motivationArt: { position: 'absolute', right: -4, bottom: -10 },
+  bannerStrip: { height: 100, marginTop: 24, marginBottom: 20, flexGrow: 0 },
+  banner: { height: 100, backgroundColor: BANNER_GREEN, borderRadius: 10, overflow: 'hidden' },
+  bannerImage: {
+    width: '100%',
+    height: 50,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  bannerTitle: { fontSize: 12, textAlign: 'center', paddingHorizontal: 8, marginTop: 6, color: AppColors.black },
+  bottomSpace: { height: 60 },
+});

@@ -1,0 +1,53 @@
+import http from 'http';
+
+import { useNodeHttp } from '../../../jest/nodeHttp';
+import { resolveApiBase } from '../api_config';
+
+describe('resolveApiBase', () => {
+  test.each([
+    ['https://api.kestrova.example', null],
+    ['https://api.kestrova.example/', null],
+    ['http://127.0.0.1:8787', null],
+    ['http://localhost:8787', null],
+    ['http://10.0.2.2:8787', null],
+    ['http://[::1]:8787', null],
+    ['http://api.kestrova.example', 'Refusing insecure API base URL (https required): http://api.kestrova.example'],
+    ['http://192.168.1.5:8787', 'Refusing insecure API base URL (https required): http://192.168.1.5:8787'],
+    ['ftp://x', 'Invalid API base URL: ftp://x'],
+  ])('%s', (raw, problem) => {
+    expect(resolveApiBase(raw, 'http://127.0.0.1:8787').problem).toBe(problem);
+  });
+
+  test('an empty setting falls back to the default and trailing slashes go', () => {
+    expect(resolveApiBase('  ', 'http://127.0.0.1:8787/').url).toBe('http://127.0.0.1:8787');
+  });
+});
+
+describe('deadline', () => {
+  let server: http.Server;
+  let url = '';
+
+  beforeAll(async () => {
+    server = http.createServer(() => {
+      // Never answers: a dead connection.
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as { port: number }).port}/api/driver/home`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  test('a request that gets no answer fails with a time-out instead of waiting forever', async () => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS = '0.3';
+    let ApiService!: typeof import('../api_service').ApiService;
+    jest.isolateModules(() => {
+      ApiService = require('../api_service').ApiService;
+    });
+    useNodeHttp();
+    await expect(ApiService.getRequest(url)).rejects.toThrow(
+      `GET ${url} error: TimeoutException: No answer within 0.3 seconds`,
+    );
+  });
+});

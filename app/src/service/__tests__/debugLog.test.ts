@@ -1,0 +1,26 @@
+import { redact, registerSecret, textForm } from '../../utils/debugLog';
+
+describe('redact', () => {
+  test.each([
+    ['Headers: {Content-Type: application/json, Authorization: Bearer abc.def-123}', 'Headers: {Content-Type: application/json, Authorization: Bearer <hidden>}'],
+    ['Headers: {Content-Type: application/json, Authorization: Bearer }', 'Headers: {Content-Type: application/json, Authorization: Bearer <empty>}'],
+    ['Body: {mobile_number: 9876543210, otp: 123456}', 'Body: {mobile_number: 9876543210, otp: <hidden>}'],
+    ['Body: {"status":"success","auth_token":"tok-xyz","is_new_user":false}', 'Body: {"status":"success","auth_token":"<hidden>","is_new_user":false}'],
+    ['📩 Response: {status: success, auth_token: tok-xyz, is_new_user: true}', '📩 Response: {status: success, auth_token: <hidden>, is_new_user: true}'],
+    ['{"otp": 123456}', '{"otp": "<hidden>"}'],
+    ['Body: {"auth_token":null}', 'Body: {"auth_token":null}'],
+  ])('%s', (line, expected) => {
+    expect(redact(line)).toBe(expected);
+  });
+
+  test('a known token is masked wherever it appears', () => {
+    registerSecret('s3cret-token-value');
+    expect(redact('🔐 Saved Token: s3cret-token-value and again s3cret-token-value')).not.toContain('s3cret');
+  });
+});
+
+test('textForm renders maps, lists and nulls in order', () => {
+  expect(textForm({ status: 'success', data: { a: [1, null], b: true } })).toBe(
+    '{status: success, data: {a: [1, null], b: true}}',
+  );
+});

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPhone, startStack, swipe, type Stack } from '../lib/harness.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  // The slides need no service.
+  stack = await startStack({ service: false });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function activeBarIndex(page: import('playwright-core').Page): Promise<number> {
+  return page.$$eval('[data-testid="page-indicator"] > *', (bars) =>
+    bars.findIndex((b) => b.getAttribute('data-testid') === 'indicator-active'),
+  );
+}
+
+test('a fresh install shows the splash, then the intro slides, and the indicator follows swipes', async () => {
+  const { context, page } = await openPhone(browser);
+  const started = Date.now();
+  await page.goto(stack.appUrl);
+  await page.getByTestId('splash-screen').waitFor();
+  assert.equal(await page.title(), 'Driver Booking');
+
+  await page.getByRole('heading', { name: 'Hire Professional Driver' }).waitFor({ timeout: 10_000 });
+  assert.ok(Date.now() - started >= 3000, 'the splash stays for 3 seconds');
+  assert.equal(await page.getByTestId('splash-screen').count(), 0, 'the splash is replaced');
+  assert.equal(await activeBarIndex(page), 0);
+
+  for (const [expected, title] of [
+    [1, 'Safety First'],
+    [2, 'Trust & Reliability'],
+  ] as const) {
+    await swipe(page, '[data-testid="onboarding-pager"]', 'left');
+    await page.waitForFunction(
+      (i) => {
+        const bars = Array.from(document.querySelectorAll('[data-testid="page-indicator"] > *'));
+        return bars.findIndex((b) => b.getAttribute('data-testid') === 'indicator-active') === i;
+      },
+      expected,
+      { timeout: 5000 },
+    );
+    assert.ok(await page.getByRole('heading', { name: title }).isVisible());
+  }
+
+  await page.getByRole('button', { name: 'Get Start' }).waitFor();
+  await context.close();
+});
