@@ -13,7 +13,8 @@ function dynamicImportToRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  const inJest = api.cache.using(() => Boolean(process.env.JEST_WORKER_ID));
+  // Metro's workers also set JEST_WORKER_ID, so tell Jest by its environment instead.
+  const inJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
     plugins: inJest ? [dynamicImportToRequire] : [],

@@ -1,5 +1,4 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import { type PlatformApi, type PickedFile } from './types';
 
@@ -32,7 +31,9 @@ export const platform: PlatformApi = {
   },
 
   async pickImage(source, quality) {
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality };
+    // The pickers load on first use, off the first screen's path.
+    const ImagePicker = await import('expo-image-picker');
+    const options: ImagePickerOptions = { mediaTypes: ['images'], quality };
     const result =
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(options)
@@ -43,6 +44,7 @@ export const platform: PlatformApi = {
   },
 
   async pickDocument() {
+    const DocumentPicker = await import('expo-document-picker');
     const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false });
     if (!result || result.canceled || !result.assets?.length) return null;
     const asset = result.assets[0];

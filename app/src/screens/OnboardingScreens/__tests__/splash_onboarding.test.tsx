@@ -3,6 +3,7 @@ import React from 'react';
 
 import { createAppRegistry } from '../../../app_registry';
 import { AppRoot } from '../../../main';
+import { OnboardingProvider } from '../../../providers/onboarding_provider';
 import { ApiService } from '../../../service/api_service';
 import { setLogSink } from '../../../utils/debugLog';
 import { navigateBasedOnToken } from '../SplashScreen';
@@ -77,7 +78,6 @@ describe('start-up and intro slides', () => {
     const pager = await screen.findByTestId('onboarding-pager');
     fireEvent(pager.parent!, 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 780, y: 0 }, contentSize: { width: 1170, height: 700 }, layoutMeasurement: { width: 390, height: 700 } } });
-    const { OnboardingProvider } = require('../../../providers/onboarding_provider');
     expect(registry.lookup(OnboardingProvider).currentPage).toBe(2);
     const bars = within(screen.getByTestId('page-indicator')).getAllByTestId(/^indicator-/);
     expect(bars.map((b) => b.props.testID)).toEqual(['indicator-inactive', 'indicator-inactive', 'indicator-active']);
