@@ -1,0 +1,2 @@
+export const APP_TITLE = 'Driver Booking';
+export const APP_LOCALE = 'en-US';

@@ -1,0 +1,69 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import SplashCurve from '../../../assets/Onboarding/splash_curve.svg';
+import SplashLogo from '../../../assets/Onboarding/splash_driver_logo.svg';
+import SplashIllustration from '../../../assets/Onboarding/splash_screen.svg';
+import { AppColors } from '../../utils/colors';
+
+let firstShownAt: number | null = null;
+
+/** When the splash was first on screen; its 3 seconds count from there. */
+export function splashShownAt(): number {
+  return firstShownAt ?? Date.now();
+}
+
+/** For tests: forget when the splash was shown. */
+export function resetSplashShownAt(): void {
+  firstShownAt = null;
+}
+
+/**
+ * The splash picture alone. It is drawn while the rest of the app's code is still loading,
+ * and then again by the splash route, so the driver sees one unbroken splash.
+ */
+export function SplashView() {
+  useEffect(() => {
+    firstShownAt ??= Date.now();
+  }, []);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <View style={styles.header}>
+        <SplashCurve width="100%" height={200} preserveAspectRatio="none" />
+        <View style={styles.logoCircle}>
+          <SplashLogo width={72} height={72} />
+        </View>
+      </View>
+      <Text style={styles.wordmark} accessibilityRole="header" accessibilityLabel="Kestrova">
+        <Text style={styles.wordBlack}>Kest</Text>
+        <Text style={styles.wordGreen}>rova</Text>
+      </Text>
+      <View style={styles.illustration}>
+        <SplashIllustration width="100%" height="100%" preserveAspectRatio="xMidYMax meet" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  header: { alignItems: 'center' },
+  logoCircle: {
+    marginTop: -56,
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    elevation: 3,
+  },
+  wordmark: { marginTop: 16, textAlign: 'center', fontSize: 30, fontWeight: 'bold' },
+  wordBlack: { color: AppColors.black },
+  wordGreen: { color: AppColors.focusGreen },
+  illustration: { flex: 1, marginTop: 16 },
+});

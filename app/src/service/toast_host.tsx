@@ -1,0 +1,46 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { AppColors } from '../utils/colors';
+import { attachToastPresenter } from './toast_helper';
+
+// The platform's short toast duration.
+const SHORT_MS = 2000;
+
+function ToastBody({ text, background }: { text?: string; background: string }) {
+  return (
+    <View style={[styles.toast, { backgroundColor: background }]} accessibilityRole="alert" testID="toast">
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+export const toastConfig: ToastConfig = {
+  error: ({ text1 }) => <ToastBody text={text1} background={AppColors.toastError} />,
+  warning: ({ text1 }) => <ToastBody text={text1} background={AppColors.toastWarning} />,
+  success: ({ text1 }) => <ToastBody text={text1} background={AppColors.toastSuccess} />,
+  plain: ({ text1 }) => <ToastBody text={text1} background="#323232" />,
+};
+
+/** Mounted once at the root, above the navigation stack. */
+export function ToastHost() {
+  useEffect(() => {
+    attachToastPresenter((kind, message) =>
+      Toast.show({ type: kind, text1: message, position: 'bottom', visibilityTime: SHORT_MS }),
+    );
+    return () => attachToastPresenter(null);
+  }, []);
+  return <Toast config={toastConfig} position="bottom" bottomOffset={96} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    maxWidth: '90%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    alignSelf: 'center',
+  },
+  text: { fontSize: 14, textAlign: 'center', color: AppColors.white },
+});
