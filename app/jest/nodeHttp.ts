@@ -1,5 +1,5 @@
 /** Switches the test's globals to Node's real HTTP stack, for tests against a live server. */
-export function useNodeHttp(): void {
+export function switchToNodeHttp(): void {
   const node = (globalThis as any).__node;
   if (!node) throw new Error('jest/env.js is not the test environment');
   const g = globalThis as any;
@@ -7,3 +7,6 @@ export function useNodeHttp(): void {
     Object.defineProperty(g, key, { value: node[key], writable: true, configurable: true });
   }
 }
+
+/** @deprecated the name reads as a React hook to the linter; use switchToNodeHttp. */
+export const useNodeHttp = switchToNodeHttp;

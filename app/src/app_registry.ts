@@ -1,7 +1,12 @@
 import { AuthProvider } from './providers/AuthProvider';
+import { HomeProvider } from './providers/HomeProvider';
 import { BottomNavProvider, DriverTypeProvider, OnboardingProvider } from './providers/onboarding_provider';
 import { OtpProvider } from './providers/OtpProvider';
+import { ProfileProvider } from './providers/profile_provider';
+import { RequiredDocProvider } from './providers/RequiredDocProvider';
+import { ProgressProvider } from './providers/ProgressProvider';
 import { ThemeProvider } from './providers/ThemeProvider';
+import { TripProvider } from './providers/TripCardProvider';
 import { ProviderRegistry, register, type Registration } from './utils/state';
 
 /**
@@ -14,7 +19,12 @@ export function appRegistrations(): Registration[] {
     /* 2 */ register(OnboardingProvider, () => new OnboardingProvider()),
     /* 3 */ register(AuthProvider, () => new AuthProvider()),
     /* 4 */ register(OtpProvider, () => new OtpProvider()),
+    /* 5 */ register(HomeProvider, () => new HomeProvider()),
+    /* 8 */ register(TripProvider, () => new TripProvider()),
+    /* 9 */ register(ProfileProvider, () => new ProfileProvider()),
+    /* 14 */ register(ProgressProvider, () => new ProgressProvider()),
     /* 15 */ register(DriverTypeProvider, () => new DriverTypeProvider()),
+    /* 16 */ register(RequiredDocProvider, () => new RequiredDocProvider()),
     /* 17 */ register(BottomNavProvider, () => new BottomNavProvider()),
   ];
 }

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { launchBrowser, PHONE, startStack } from '../lib/harness.ts';
+import { execFileSync } from 'node:child_process';
+
+import { launchBrowser, PHONE } from '../lib/harness.ts';
+import { serveStatic } from '../lib/static-server.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
@@ -27,15 +30,15 @@ export function initialJs(buildDir: string): { files: string[]; raw: number; gzi
 }
 
 /** Median over cold loads of navigation start to the splash's first contentful paint. */
-export async function splashPaint(): Promise<{ runs: number[]; median: number }> {
-  const stack = await startStack({ service: false });
+export async function splashPaint(buildDir: string): Promise<{ runs: number[]; median: number }> {
+  const site = await serveStatic(buildDir);
   const browser = await launchBrowser();
   const runs: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE); // fresh cache each time
       const page = await context.newPage();
-      await page.goto(stack.appUrl);
+      await page.goto(site.url);
       await page.getByTestId('splash-screen').waitFor();
       // A string, so that the test runner's helpers do not leak into the page.
       const fcp = (await page.evaluate(`new Promise((resolve) => {
@@ -48,14 +51,42 @@ export async function splashPaint(): Promise<{ runs: number[]; median: number }>
     }
   } finally {
     await browser.close();
-    await stack.close();
+    await site.close();
   }
   return { runs, median: median(runs) };
 }
 
+function buildBlankApp(): string {
+  const dir = path.resolve(import.meta.dirname, 'blank-app');
+  const out = path.join(dir, 'dist');
+  if (!fs.existsSync(path.join(out, 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+  }
+  return out;
+}
+
+function report(label: string, js: ReturnType<typeof initialJs>, paint: { runs: number[]; median: number }) {
+  console.log(
+    `${label}: initial JavaScript ${js.files.length} file(s), ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gzip / 1024).toFixed(1)} KiB gzip; ` +
+      `first paint median ${paint.median.toFixed(0)} ms over ${paint.runs.length} cold loads (${paint.runs.map((r) => r.toFixed(0)).join(', ')})`,
+  );
+}
+
 export async function runSplashBench(): Promise<void> {
-  const js = initialJs(path.resolve(import.meta.dirname, '../.web-build'));
-  console.log(`initial JavaScript: ${js.files.length} file(s), ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gzip / 1024).toFixed(1)} KiB gzip`);
-  const paint = await splashPaint();
-  console.log(`splash first paint over ${paint.runs.length} cold loads: median ${paint.median.toFixed(0)} ms (runs: ${paint.runs.map((r) => r.toFixed(0)).join(', ')})`);
+  const ours = path.resolve(import.meta.dirname, '../.web-build');
+  const blank = buildBlankApp();
+  const oursJs = initialJs(ours);
+  const blankJs = initialJs(blank);
+  const oursPaint = await splashPaint(ours);
+  const blankPaint = await splashPaint(blank);
+  report('Driver Booking splash', oursJs, oursPaint);
+  report('blank Expo app', blankJs, blankPaint);
+  console.log(
+    `ratio to blank: ${(oursJs.gzip / blankJs.gzip).toFixed(2)}x gzip size (budget 2.5x), ` +
+      `${(oursPaint.median / blankPaint.median).toFixed(2)}x first paint (budget 1.6x)`,
+  );
 }

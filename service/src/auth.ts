@@ -59,7 +59,7 @@ export function createAuth(ctx: Ctx) {
       return token;
     },
 
-    /** preHandler for every endpoint that needs a signed-in driver. */
+    /** onRequest hook of every endpoint that needs a signed-in driver: runs before the body is read. */
     async requireDriver(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
       const header = request.headers.authorization;
       if (!header) throw new ApiError(401, 'Sign in to continue', { 'www-authenticate': 'Bearer' });

@@ -13,14 +13,30 @@ export class ApiError extends Error {
 
 export const badRequest = (message: string) => new ApiError(400, message);
 
-interface AjvLikeError {
+export interface AjvLikeError {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
   message?: string;
 }
 
-function describeValidation(errors: AjvLikeError[], context: string | undefined): string {
+// What to tell the driver when a field has the wrong form.
+const HINTS: Record<string, string> = {
+  mobile_number: '"mobile_number" must be a 10-digit mobile number',
+  aadhaar_number: 'The Aadhaar number must have 12 digits',
+  driving_license_number: 'The driving licence number must have 5 to 20 letters or digits',
+  pan_number: 'The PAN number must look like ABCDE1234F',
+  pan_card_number: 'The PAN number must look like ABCDE1234F',
+  account_number: 'The bank account number must have 9 to 18 digits',
+  bank_account_number: 'The bank account number must have 9 to 18 digits',
+  ifsc_code: 'The IFSC code must look like HDFC0001234',
+  email: 'Please enter a valid e-mail address',
+  dob: 'The date of birth must be a date like 2001-09-20',
+  emergency_contact: 'The emergency contact must be a phone number of 10 to 13 digits',
+  date: '"date" must be a day like 2025-03-05',
+};
+
+export function describeValidation(errors: AjvLikeError[], context: string | undefined): string {
   const e = errors[0];
   const where = context === 'querystring' ? 'query' : 'body';
   const field = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
@@ -36,7 +52,7 @@ function describeValidation(errors: AjvLikeError[], context: string | undefined)
       return `${name} must be one of: ${(e.params.allowedValues as unknown[]).join(', ')}`;
     case 'pattern':
     case 'format':
-      return `${name} is not in the expected format`;
+      return HINTS[field] ?? `${name} is not in the expected format`;
     case 'minLength':
       return `${name} must not be empty`;
     case 'maxLength':
@@ -101,7 +117,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
-function isBrokenMultipart(err: Error): boolean {
-  // busboy reports malformed forms as plain errors
-  return /multipart|boundary|part header|end of form|terminated early/i.test(err.message);
+function isBrokenMultipart(err: Error & { code?: string }): boolean {
+  // busboy reports malformed forms as plain errors; a client that hangs up mid-body shows as "aborted"
+  return err.code === 'ECONNRESET' || /multipart|boundary|part header|end of form|terminated early|^aborted$/i.test(err.message);
 }

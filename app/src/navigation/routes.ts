@@ -15,6 +15,7 @@ export type RootStackParamList = {
   BottomNav: undefined;
   Notification: undefined;
   MyProgress: undefined;
+  CancelTripDialog: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

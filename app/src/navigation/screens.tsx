@@ -29,5 +29,16 @@ export const screens: ScreenEntry[] = [
     // A see-through modal: phone number entry stays visible under the sheet.
     options: { presentation: 'transparentModal', animation: 'fade' },
   },
+  { name: 'FillProfile', component: lazyScreen(() => import('../screens/auth/fill_profile_screen')) },
+  { name: 'RequiredDoc', component: lazyScreen(() => import('../screens/auth/required_doc')) },
+  { name: 'CarDetails', component: lazyScreen(() => import('../screens/auth/car_details')) },
+  { name: 'Preview', component: lazyScreen(() => import('../screens/auth/driver_preview')) },
   { name: 'BottomNav', component: lazyScreen(() => import('../screens/BottomNavScreen/BottomNavScreen')) },
+  { name: 'Notification', component: lazyScreen(() => import('../screens/profile/NotificationScreen')) },
+  {
+    name: 'CancelTripDialog',
+    component: lazyScreen(() => import('../screens/home_screens/CancelTripDialog')),
+    // A dialog over the trip card's screen, which stays visible under the dimmed barrier.
+    options: { presentation: 'transparentModal', animation: 'fade' },
+  },
 ];

@@ -26,6 +26,11 @@ export class AuthProvider extends ChangeNotifier {
     this.phoneFocus.addListener(this.onInputChanged);
   }
 
+  /** What the number field takes from the keyboard: digits only, cut at ten. */
+  setPhoneText(raw: string): void {
+    this.phoneController.text = phoneInputFilter(raw);
+  }
+
   get isValid(): boolean {
     return this.phoneController.text.length === PHONE_LENGTH;
   }

@@ -69,6 +69,15 @@ export class OtpProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A digit box's text changed: keep one character, then move the focus along the row. */
+  onDigitChanged(index: number, raw: string): void {
+    const value = raw.slice(0, 1);
+    this.controllers[index].text = value;
+    this.checkOtpFilled();
+    if (value !== '' && index < this.otpLength - 1) this.focusNodes[index + 1].requestFocus();
+    if (value === '' && index > 0) this.focusNodes[index - 1].requestFocus();
+  }
+
   async verifyOtp(screen: OtpNavigator, mobileNumber: string): Promise<void> {
     const code = this.getOtp();
     if (code.length !== this.otpLength) {

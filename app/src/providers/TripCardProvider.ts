@@ -38,6 +38,11 @@ export class TripProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The dialog's text field writes here; the text model notifies the field itself. */
+  setOtherReasonText(text: string): void {
+    this.otherReasonController.text = text;
+  }
+
   /** "Other" counts the typed text exactly as typed; any other mark counts itself. */
   getCancelReason(): string {
     if (this.selectedReason === OTHER_REASON) return this.otherReasonController.text;

@@ -96,7 +96,7 @@ export function CustomClippedDialog({ message, icon, buttonLabel, onClose }: Pro
           accessibilityRole="button"
           accessibilityLabel={buttonLabel}
           onPress={onClose}
-          style={[styles.button, { width: screenWidth * 0.35 }]}
+          style={[styles.button, { width: (screenWidth * 35) / 100 }]}
         >
           <Text style={styles.buttonLabel}>{buttonLabel}</Text>
         </Pressable>

@@ -9,7 +9,6 @@ export const EMPTY = '<empty>';
 type Sink = (line: string) => void;
 
 const defaultSink: Sink = (line) => {
-  // eslint-disable-next-line no-console
   console.log(line);
 };
 

@@ -70,6 +70,7 @@ function OptionCard({ index, option }: { index: number; option: SignUpOption }) 
       accessibilityRole="radio"
       accessibilityLabel={option.title}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => provider.selectType(index)}
       style={[styles.card, { borderColor: selected ? AppColors.primary : AppColors.outlineGrey }]}
     >

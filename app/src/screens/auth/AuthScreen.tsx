@@ -16,7 +16,7 @@ import AuthBackground from '../../../assets/auth/auth_background.svg';
 import AuthCar from '../../../assets/auth/auth_car.svg';
 import CallIcon from '../../../assets/basic/call.svg';
 import type { ScreenProps } from '../../navigation/routes';
-import { AuthProvider, PHONE_LENGTH, phoneInputFilter } from '../../providers/AuthProvider';
+import { AuthProvider, PHONE_LENGTH } from '../../providers/AuthProvider';
 import { AppColors } from '../../utils/colors';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
@@ -54,7 +54,7 @@ function AuthTitle() {
   const title = isValid ? 'Join Kestrova Today' : 'Join Into Kestrova';
   const [previous, setPrevious] = useState<string | null>(null);
   const shown = useRef(title);
-  const fadeIn = useRef(new Animated.Value(1)).current;
+  const [fadeIn] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (shown.current === title) return;
@@ -117,9 +117,7 @@ function AuthPhoneField() {
         accessibilityLabel="Mobile number"
         style={styles.input}
         value={provider.phoneController.text}
-        onChangeText={(text) => {
-          provider.phoneController.text = phoneInputFilter(text);
-        }}
+        onChangeText={(text) => provider.setPhoneText(text)}
         onFocus={() => provider.phoneFocus.setHasFocus(true)}
         onBlur={() => provider.phoneFocus.setHasFocus(false)}
         keyboardType="phone-pad"

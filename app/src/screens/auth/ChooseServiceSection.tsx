@@ -43,6 +43,7 @@ export function ChooseServiceSection() {
             accessibilityRole="radio"
             accessibilityLabel={title}
             accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             onPress={() => setSelected(index)}
             style={[styles.tile, { width: tileWidth }]}
           >

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Keyboard,
@@ -9,7 +9,6 @@ import {
   Text,
   TextInput,
   View,
-  type KeyboardEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -17,6 +16,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { OtpProvider } from '../../providers/OtpProvider';
 import { AppColors } from '../../utils/colors';
+import { platform } from '../../utils/platform';
 import { useProvider, type ChangeNotifier } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 
@@ -39,21 +39,14 @@ function useNotifier(notifier: ChangeNotifier): void {
 
 /** The keyboard's height, followed over 300 ms, so the sheet's bottom edge rides on it. */
 function useKeyboardLift(): Animated.Value {
-  const lift = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const to = (value: number) =>
-      Animated.timing(lift, { toValue: value, duration: KEYBOARD_MS, useNativeDriver: true }).start();
-    const show = (event: KeyboardEvent) => to(-event.endCoordinates.height);
-    const hide = () => to(0);
-    // iOS tells before the keyboard moves, Android only after; whichever comes first wins.
-    const subscriptions = [
-      Keyboard.addListener('keyboardWillShow', show),
-      Keyboard.addListener('keyboardDidShow', show),
-      Keyboard.addListener('keyboardWillHide', hide),
-      Keyboard.addListener('keyboardDidHide', hide),
-    ];
-    return () => subscriptions.forEach((s) => s.remove());
-  }, [lift]);
+  const [lift] = useState(() => new Animated.Value(0));
+  useEffect(
+    () =>
+      platform.onKeyboardCover((height) =>
+        Animated.timing(lift, { toValue: -height, duration: KEYBOARD_MS, useNativeDriver: true }).start(),
+      ),
+    [lift],
+  );
   return lift;
 }
 
@@ -72,15 +65,6 @@ function OtpBox({ index }: { index: number }) {
   useNotifier(focusNode);
   const attach = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
   const focused = focusNode.hasFocus;
-  const last = provider.otpLength - 1;
-
-  const onChangeText = (raw: string) => {
-    const value = raw.slice(0, 1);
-    controller.text = value;
-    provider.checkOtpFilled();
-    if (value !== '' && index < last) provider.focusNodes[index + 1].requestFocus();
-    if (value === '' && index > 0) provider.focusNodes[index - 1].requestFocus();
-  };
 
   return (
     <TextInput
@@ -88,7 +72,7 @@ function OtpBox({ index }: { index: number }) {
       testID={`otp-box-${index}`}
       accessibilityLabel={`OTP digit ${index + 1}`}
       value={controller.text}
-      onChangeText={onChangeText}
+      onChangeText={(raw) => provider.onDigitChanged(index, raw)}
       onFocus={() => focusNode.setHasFocus(true)}
       onBlur={() => focusNode.setHasFocus(false)}
       maxLength={1}
@@ -132,22 +116,24 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const lift = useKeyboardLift();
-  const drag = useRef(new Animated.Value(0)).current;
+  const [drag] = useState(() => new Animated.Value(0));
   const close = useCallback(() => {
     Keyboard.dismiss();
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const dragResponder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
-      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > DISMISS_DRAG) close();
-        else Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
-      },
-    }),
-  ).current;
+  const dragResponder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DISMISS_DRAG) close();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+        },
+      }),
+    [drag, close],
+  );
 
   return (
     <View style={styles.layer} testID="otp-sheet">

@@ -68,13 +68,9 @@ export function CarDetailsScreen({ navigation }: ScreenProps<'CarDetails'>) {
             style={styles.photoArea}
           >
             {carPhoto ? (
-              <Image
-                testID="car-photo"
-                source={{ uri: carPhoto.uri }}
-                style={styles.photo}
-                contentFit="contain"
-                accessibilityLabel={carPhoto.name}
-              />
+              <View style={styles.photoBox} testID="car-photo" accessibilityRole="image" accessibilityLabel={carPhoto.name}>
+                <Image source={{ uri: carPhoto.uri }} style={styles.photo} contentFit="contain" />
+              </View>
             ) : (
               <>
                 <View style={styles.iconCircle}>
@@ -134,6 +130,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 8,
   },
+  photoBox: { width: '100%', height: '100%' },
   photo: { width: '100%', height: '100%', borderRadius: 12 },
   iconCircle: {
     width: 44,

@@ -19,7 +19,7 @@ import {
   withYearClamped,
   yearRange,
 } from './dob_calendar';
-import { fieldColors, unfocusAll } from './form_fields';
+import { fieldColors, unfocusAll, writeText } from './form_fields';
 
 interface Props {
   controller: TextEditingController;
@@ -84,7 +84,7 @@ export function DOBPickerDialog({ controller, focusNode, onFocusChange, onDateSe
     if (!isSelectableDay(date, today)) return;
     setSelectedDate(date);
     if (isSameMonth(date, focusedDate)) setFocusedDate(date);
-    controller.text = dobText(date);
+    writeText(controller, dobText(date));
     onDateSelected(date);
     close();
   };

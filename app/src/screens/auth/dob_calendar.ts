@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** The earliest birth year the calendar offers. */
 export const FIRST_YEAR = 1950;

@@ -38,8 +38,8 @@ export function pathLength(pieces: Piece[]): number {
 }
 
 /** Dash intervals along a path: a dash every dash + gap, the last one cut at the end. */
-export function dashIntervals(length: number, dash: number, gap: number): Array<[number, number]> {
-  const out: Array<[number, number]> = [];
+export function dashIntervals(length: number, dash: number, gap: number): [number, number][] {
+  const out: [number, number][] = [];
   if (dash <= 0 || dash + gap <= 0) return out;
   for (let d = 0; d < length; d += dash + gap) out.push([d, Math.min(d + dash, length)]);
   return out;

@@ -20,7 +20,7 @@ import { FocusNode, TextEditingController, useProvider } from '../../utils/state
 import { CommonButton } from '../../widgets/CommonButton';
 import { DOBPickerDialog } from './date_picker_dialog';
 import { dobText } from './dob_calendar';
-import { AuthDropdown, AuthTextField, unfocusAll } from './form_fields';
+import { AuthDropdown, AuthTextField, unfocusAll, writeText } from './form_fields';
 
 function ImageGlyph({ d, color, size = 24 }: { d: string; color: string; size?: number }) {
   return (
@@ -87,10 +87,8 @@ function ImageSourceDialog({ visible, onClose, onPick }: { visible: boolean; onC
 export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
   const provider = useProvider(ProfileProvider);
   // The screen's own text models and focus handles, released when it closes.
+  // The text fields show the state object's values directly; the date field keeps its own model.
   const [models] = useState(() => ({
-    name: new TextEditingController(),
-    email: new TextEditingController(),
-    emgContact: new TextEditingController(),
     dob: new TextEditingController(),
     nameFocus: new FocusNode(),
     emailFocus: new FocusNode(),
@@ -105,11 +103,8 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
   );
   const [sourceDialog, setSourceDialog] = useState(false);
 
-  // Every rebuild shows what the state object holds.
-  models.name.text = provider.name ?? '';
-  models.email.text = provider.email ?? '';
-  models.emgContact.text = provider.emergencyContact ?? '';
-  models.dob.text = provider.dob ? dobText(provider.dob) : '';
+  const dobShown = provider.dob ? dobText(provider.dob) : '';
+  useEffect(() => writeText(models.dob, dobShown), [models, dobShown]);
 
   const filled = (v: string | null) => v !== null && v !== '';
 
@@ -129,13 +124,16 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
         </Text>
 
         <View style={styles.avatarWrap}>
-          <View style={styles.avatar}>
+          <View
+            style={styles.avatar}
+            testID="profile-avatar"
+            accessibilityRole="image"
+            accessibilityLabel={provider.profileImage ? provider.profileImage.name : 'Default profile picture'}
+          >
             <Image
-              testID="profile-avatar"
               source={provider.profileImage ? { uri: provider.profileImage.uri } : DefaultProfile}
               style={styles.avatarImage}
               contentFit="cover"
-              accessibilityLabel={provider.profileImage ? provider.profileImage.name : 'Default profile picture'}
             />
           </View>
           <Pressable
@@ -152,7 +150,7 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
         <AuthTextField
           hint="Enter Your Name"
           Icon={ProfileIcon}
-          value={models.name.text}
+          value={provider.name ?? ''}
           onChangeText={(t) => provider.setName(t)}
           highlighted={filled(provider.name)}
           focused={provider.isNameFocused}
@@ -163,7 +161,7 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
         <AuthTextField
           hint="Enter Your Email"
           Icon={EmailIcon}
-          value={models.email.text}
+          value={provider.email ?? ''}
           onChangeText={(t) => provider.setEmail(t)}
           highlighted={filled(provider.email)}
           focused={provider.isEmailFocused}
@@ -203,7 +201,7 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
         <AuthTextField
           hint="Emergency Contact No."
           Icon={CallIcon}
-          value={models.emgContact.text}
+          value={provider.emergencyContact ?? ''}
           onChangeText={(t) => provider.setEmgContact(t)}
           keyboardType="numeric"
           highlighted={filled(provider.emergencyContact)}

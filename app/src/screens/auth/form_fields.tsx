@@ -13,6 +13,7 @@ import {
 import type { SvgProps } from 'react-native-svg';
 
 import { AppColors } from '../../utils/colors';
+import type { TextEditingController } from '../../utils/state';
 
 export type SvgIcon = React.FC<SvgProps>;
 
@@ -23,6 +24,11 @@ export function fieldColors(highlighted: boolean, focused: boolean) {
     borderColor: highlighted || focused ? AppColors.primary : AppColors.borderGrey,
     iconColor: highlighted ? AppColors.primary : AppColors.borderGrey,
   };
+}
+
+/** Sets the text of a shared text model (it notifies its own listeners). */
+export function writeText(controller: TextEditingController, text: string): void {
+  controller.text = text;
 }
 
 /** Removes the keyboard focus from whichever input holds it. */
@@ -113,6 +119,7 @@ interface MenuFrame {
   x: number;
   y: number;
   width: number;
+  measured: boolean;
 }
 
 /** A drop-down as wide as its column; the menu opens right under the field. */
@@ -125,22 +132,18 @@ export function AuthDropdown({ hint, Icon, value, items, highlighted, focused, o
   const open = () => {
     unfocusAll();
     onFocusChange(true);
-    const fallback = { x: 16, y: window.height / 3, width: window.width - 32 };
-    const node = anchor.current;
-    if (!node?.measureInWindow) {
-      setMenu(fallback);
-      return;
-    }
-    node.measureInWindow((x, y, width, height) => {
+    // Shown at once but invisible until the field's place on screen is known.
+    setMenu({ x: 16, y: window.height / 3, width: window.width - 32, measured: false });
+    anchor.current?.measureInWindow?.((x, y, width, height) => {
       if (!(Number.isFinite(x) && Number.isFinite(y) && width > 0)) {
-        setMenu(fallback);
+        setMenu((m) => (m ? { ...m, measured: true } : m));
         return;
       }
       // Open upwards when the list would run off the bottom of the screen.
       const menuHeight = items.length * MENU_ITEM_HEIGHT + 12;
       const below = y + height + 4;
       const top = below + menuHeight > window.height - 16 ? Math.max(16, y - menuHeight - 4) : below;
-      setMenu({ x, y: top, width });
+      setMenu((m) => (m ? { x, y: top, width, measured: true } : m));
     });
   };
 
@@ -176,7 +179,7 @@ export function AuthDropdown({ hint, Icon, value, items, highlighted, focused, o
       <Modal visible={menu !== null} transparent animationType="none" onRequestClose={close}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" testID={`${testID}-backdrop`} />
         {menu ? (
-          <View style={[styles.menu, { left: menu.x, top: menu.y, width: menu.width }]} accessibilityRole="menu">
+          <View style={[styles.menu, { left: menu.x, top: menu.y, width: menu.width, opacity: menu.measured ? 1 : 0 }]} accessibilityRole="menu">
             {items.map((item) => (
               <Pressable
                 key={item}

@@ -23,7 +23,7 @@ import { AppColors } from '../../utils/colors';
 import { CustomClippedDialog } from '../../utils/custom_clipped_dialog';
 import { useProvider, type TextEditingController } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
-import { AuthDropdown, AuthTextField, type SvgIcon } from './form_fields';
+import { AuthDropdown, AuthTextField, writeText, type SvgIcon } from './form_fields';
 import { UploadBox } from './upload_box';
 
 /** How long the confirmation stays before car details takes over. */
@@ -62,9 +62,7 @@ function ControllerField({
       hint={hint}
       Icon={Icon}
       value={controller.text}
-      onChangeText={(text) => {
-        controller.text = text;
-      }}
+      onChangeText={(text) => writeText(controller, text)}
       keyboardType={keyboardType}
       highlighted={controller.text !== ''}
       focused={focused}
@@ -75,7 +73,7 @@ function ControllerField({
 }
 
 function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!visible) return;
     opacity.setValue(0);

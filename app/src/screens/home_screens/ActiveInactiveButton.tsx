@@ -66,7 +66,7 @@ export function ActiveInactiveButton({ initialActive, onToggle, testID = 'active
     };
   }, []);
 
-  const progress = useRef(new Animated.Value(initialActive ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(initialActive ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: isActive ? 1 : 0,
@@ -108,7 +108,9 @@ export function ActiveInactiveButton({ initialActive, onToggle, testID = 'active
       testID={testID}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isActive, busy: isLoading, disabled: isLoading }}
+      aria-checked={isActive}
+      aria-busy={isLoading}
+      aria-disabled={isLoading}
       disabled={isLoading}
       onPress={() => void onPress()}
     >

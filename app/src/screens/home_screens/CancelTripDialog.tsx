@@ -34,7 +34,7 @@ function _compactRadio(reason: string, selected: boolean, onSelect: () => void) 
       testID={`reason-${reason}`}
       accessibilityRole="radio"
       accessibilityLabel={reason}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onSelect}
       style={styles.radioLine}
     >
@@ -95,7 +95,7 @@ export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>
           numberOfLines={3}
           value={text}
           onChangeText={(value) => {
-            trip.otherReasonController.text = value;
+            trip.setOtherReasonText(value);
           }}
           style={styles.input}
         />

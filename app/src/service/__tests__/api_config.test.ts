@@ -1,6 +1,6 @@
 import http from 'http';
 
-import { useNodeHttp } from '../../../jest/nodeHttp';
+import { switchToNodeHttp } from '../../../jest/nodeHttp';
 import { resolveApiBase } from '../api_config';
 
 describe('resolveApiBase', () => {
@@ -45,7 +45,7 @@ describe('deadline', () => {
     jest.isolateModules(() => {
       ApiService = require('../api_service').ApiService;
     });
-    useNodeHttp();
+    switchToNodeHttp();
     await expect(ApiService.getRequest(url)).rejects.toThrow(
       `GET ${url} error: TimeoutException: No answer within 0.3 seconds`,
     );

@@ -1,7 +1,7 @@
-import { useNodeHttp } from '../../../jest/nodeHttp';
+import { switchToNodeHttp } from '../../../jest/nodeHttp';
 import { parseMultipart, startTestServer } from '../../../jest/testServer';
 
-useNodeHttp();
+switchToNodeHttp();
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -31,7 +31,7 @@ beforeAll(async () => {
     log.setLogSink((line: string) => lines.push(line));
   });
   // Loading the app's modules can reinstall the native fetch; take Node's again.
-  useNodeHttp();
+  switchToNodeHttp();
 });
 
 afterAll(() => server.close());

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import * as SecureStore from 'expo-secure-store';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Keyboard, Platform, type KeyboardEvent } from 'react-native';
 
 import { lastPathComponent, type PlatformApi, type PickedFile } from './types';
 
@@ -55,5 +55,18 @@ export const platform: PlatformApi = {
       return true;
     });
     return () => subscription.remove();
+  },
+
+  onKeyboardCover(listener) {
+    const show = (event: KeyboardEvent) => listener(event.endCoordinates.height);
+    const hide = () => listener(0);
+    // iOS tells before the keyboard moves, Android only after; whichever comes first wins.
+    const subscriptions = [
+      Keyboard.addListener('keyboardWillShow', show),
+      Keyboard.addListener('keyboardDidShow', show),
+      Keyboard.addListener('keyboardWillHide', hide),
+      Keyboard.addListener('keyboardDidHide', hide),
+    ];
+    return () => subscriptions.forEach((s) => s.remove());
   },
 };

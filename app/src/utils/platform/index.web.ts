@@ -81,4 +81,17 @@ export const platform: PlatformApi = {
       if (isOurs()) window.history.back();
     };
   },
+
+  onKeyboardCover(listener) {
+    // Phone browsers shrink only the visual viewport for the keyboard; what it hides is the gap.
+    const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!viewport) return () => {};
+    const update = () => listener(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  },
 };

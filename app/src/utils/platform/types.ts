@@ -38,6 +38,11 @@ export interface PlatformApi {
    * (or left the app) itself.
    */
   onSystemBack(onBack: () => Promise<boolean>): () => void;
+  /**
+   * Tells how many points of the bottom of the app the on-screen keyboard covers (0 when it
+   * is closed), on every change, until the returned function is called.
+   */
+  onKeyboardCover(listener: (height: number) => void): () => void;
 }
 
 export function lastPathComponent(path: string): string {

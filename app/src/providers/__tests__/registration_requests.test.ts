@@ -1,0 +1,357 @@
+// Not a React hook, whatever its name says.
+import { useNodeHttp as switchToNodeHttp } from '../../../jest/nodeHttp';
+import { parseMultipart, startTestServer } from '../../../jest/testServer';
+import type { PickedFile } from '../../utils/platform';
+
+switchToNodeHttp();
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+let ProfileProvider: typeof import('../profile_provider').ProfileProvider;
+let RequiredDocProvider: typeof import('../RequiredDocProvider').RequiredDocProvider;
+let ApiService: typeof import('../../service/api_service').ApiService;
+let snackBar: typeof import('../../utils/snack_bar').snackBar;
+let platform: typeof import('../../utils/platform').platform;
+let lines: string[];
+
+jest.mock('../../utils/platform', () => {
+  const actual = jest.requireActual('../../utils/platform');
+  return {
+    ...actual,
+    platform: {
+      ...actual.platform,
+      pickImage: jest.fn(),
+      pickDocument: jest.fn(),
+      // Node's FormData takes a Blob where a phone's takes {uri, name, type}.
+      appendFilePart: (form: FormData, field: string, file: { name: string; blob: Blob }) =>
+        form.append(field, new Blob([file.blob], { type: 'application/octet-stream' }), file.name),
+    },
+  };
+});
+
+beforeAll(async () => {
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
+  jest.isolateModules(() => {
+    ProfileProvider = require('../profile_provider').ProfileProvider;
+    RequiredDocProvider = require('../RequiredDocProvider').RequiredDocProvider;
+    ApiService = require('../../service/api_service').ApiService;
+    snackBar = require('../../utils/snack_bar').snackBar;
+    platform = require('../../utils/platform').platform;
+    lines = [];
+    require('../../utils/debugLog').setLogSink((line: string) => lines.push(line));
+  });
+  switchToNodeHttp();
+});
+
+afterAll(() => server.close());
+
+const TOKEN = 'tok_reg_5f4e3d2c1b';
+
+beforeEach(async () => {
+  server.reset();
+  lines.length = 0;
+  snackBar.hide();
+  await ApiService.clearToken();
+});
+
+function file(name: string, bytes: Uint8Array | string, size?: number): PickedFile {
+  const blob = new Blob([bytes as BlobPart]);
+  return { uri: `file:///data/cache/${name}`, name, size: size ?? blob.size, blob };
+}
+
+const PHOTO_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+
+function filledProfile() {
+  const p = new ProfileProvider();
+  p.setName('Ravi Sharma');
+  p.setEmail('ravi@example.com');
+  p.setGender('Male');
+  p.setLocation('Jaipur');
+  p.setDOB(new Date(2001, 8, 20));
+  p.setEmgContact('9876543210');
+  return p;
+}
+
+function filledDocs() {
+  const p = new RequiredDocProvider();
+  p.aadhaarController.text = '123456789012';
+  p.licenseController.text = 'RJ14 20190012345';
+  p.panController.text = 'ABCPS1234K';
+  p.accountController.text = '50100234567890';
+  p.ifscController.text = 'HDFC0001234';
+  p.setBankName('ICICI Bank');
+  p.setFile('aadhaar', file('aadhaar front.jpg', PHOTO_BYTES));
+  p.setFile('license', file('licence.pdf', '%PDF-1.4 licence'));
+  p.setFile('pan', file('pan.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3])));
+  return p;
+}
+
+const received = () => {
+  const req = server.requests[0];
+  return { req, parts: parseMultipart(req.body, String(req.headers['content-type'])) };
+};
+
+/** isLoading as seen by an observer at every notification. */
+function loadingTrace(p: { isLoading: boolean; addListener(l: () => void): void }) {
+  const seen: boolean[] = [];
+  p.addListener(() => seen.push(p.isLoading));
+  return seen;
+}
+
+describe('completeProfile', () => {
+  test('sends the six text parts in order, without a file part or token when there are none', async () => {
+    server.reply('POST /api/driver/complete-profile', {
+      status: 200,
+      body: JSON.stringify({ status: 'success', message: 'ok', data: { name: 'Ravi Sharma' } }),
+    });
+    const p = filledProfile();
+    const result = await p.completeProfile();
+
+    expect(result).toEqual({ success: true, data: { name: 'Ravi Sharma' } });
+    const { req, parts } = received();
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/api/driver/complete-profile');
+    expect(req.headers.authorization).toBeUndefined();
+    expect(String(req.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    expect(parts.map((x) => [x.name, x.content.toString('utf8'), x.filename])).toEqual([
+      ['name', 'Ravi Sharma', undefined],
+      ['email', 'ravi@example.com', undefined],
+      ['gender', 'Male', undefined],
+      ['dob', '2001-09-20', undefined],
+      ['location', 'Jaipur', undefined],
+      ['emergency_contact', '9876543210', undefined],
+    ]);
+    expect(snackBar.current?.text).toBe('✅ Profile completed successfully');
+    expect(lines).toContain('📩 API Response: {status: success, message: ok, data: {name: Ravi Sharma}}');
+  });
+
+  test('with a photo and a stored token it adds profile_image with the real bytes and the bearer header', async () => {
+    await ApiService.saveToken(TOKEN);
+    server.reply('POST /api/driver/complete-profile', { status: 200, body: '{"status":"success","data":null}' });
+    const p = filledProfile();
+    (platform.pickImage as jest.Mock).mockResolvedValueOnce(file('IMG_0042.jpg', PHOTO_BYTES));
+    await p.pickImage('camera');
+    expect((platform.pickImage as jest.Mock).mock.calls[0]).toEqual(['camera', 0.8]);
+
+    const trace = loadingTrace(p);
+    await p.completeProfile();
+    expect(trace).toEqual([true, false]);
+
+    const { req, parts } = received();
+    expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(parts.map((x) => x.name)).toEqual([
+      'name',
+      'email',
+      'gender',
+      'dob',
+      'location',
+      'emergency_contact',
+      'profile_image',
+    ]);
+    const photo = parts[6];
+    expect(photo.filename).toBe('IMG_0042.jpg');
+    expect(photo.type).toBe('application/octet-stream');
+    expect([...photo.content]).toEqual([...PHOTO_BYTES]);
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  test('a cancelled picker leaves the photo as it was', async () => {
+    const p = new ProfileProvider();
+    const notified = jest.fn();
+    p.addListener(notified);
+    (platform.pickImage as jest.Mock).mockResolvedValueOnce(null);
+    await p.pickImage('gallery');
+    expect(p.profileImage).toBeNull();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { case: 'nothing entered', change: () => {} },
+    { case: 'a name typed then erased', change: (p: InstanceType<typeof ProfileProvider>) => p.setName('') },
+    { case: 'no date of birth', change: (p: InstanceType<typeof ProfileProvider>) => (p.dob = null) },
+  ])('$case: warning, nothing sent, loading untouched', async ({ change }) => {
+    const p = change.length === 0 ? new ProfileProvider() : filledProfile();
+    change(p);
+    const trace = loadingTrace(p);
+    expect(await p.completeProfile()).toEqual({ success: false });
+    expect(snackBar.current?.text).toBe('⚠️ Please fill all required fields');
+    expect(snackBar.current?.durationMs).toBe(4000);
+    expect(server.requests).toHaveLength(0);
+    expect(trace).toEqual([]);
+  });
+
+  test.each([
+    {
+      case: '200 with another status shows its message',
+      reply: { status: 200, body: '{"status":"error","message":"Email already used"}' },
+      snack: '❌ Email already used',
+      result: { success: false, data: { status: 'error', message: 'Email already used' } },
+    },
+    {
+      case: '401 without a message is a plain failure and keeps the token',
+      reply: { status: 401, body: '{"status":"error"}' },
+      snack: '❌ Failed to complete profile',
+      result: { success: false, data: { status: 'error' } },
+    },
+  ])('$case', async ({ reply, snack, result }) => {
+    await ApiService.saveToken(TOKEN);
+    server.reply('POST /api/driver/complete-profile', reply);
+    const p = filledProfile();
+    expect(await p.completeProfile()).toEqual(result);
+    expect(snackBar.current?.text).toBe(snack);
+    expect(p.isLoading).toBe(false);
+    expect(await ApiService.getToken()).toBe(TOKEN);
+  });
+
+  test('a 500 without a JSON body reports the decoder error', async () => {
+    server.reply('POST /api/driver/complete-profile', { status: 500, body: '<html>oops</html>', contentType: 'text/html' });
+    const p = filledProfile();
+    const trace = loadingTrace(p);
+    expect(await p.completeProfile()).toEqual({ success: false });
+    expect(snackBar.current?.text).toMatch(/^Error: SyntaxError: /);
+    expect(lines.some((l) => l.startsWith('❌ Profile API Error: SyntaxError: '))).toBe(true);
+    expect(trace).toEqual([true, false]);
+  });
+});
+
+describe('submitDocuments', () => {
+  test('sends six text parts then three files with their own names, as octet-stream', async () => {
+    await ApiService.saveToken(TOKEN);
+    const answer = { status: 'success', message: 'Documents received' };
+    server.reply('POST /api/driver/submit-documents', { status: 200, body: JSON.stringify(answer) });
+    const p = filledDocs();
+    const trace = loadingTrace(p);
+
+    expect(await p.submitDocuments()).toEqual({ success: true, data: answer });
+    expect(trace).toEqual([true, false]);
+    expect(snackBar.current).toMatchObject({ text: 'Documents received', backgroundColor: '#4CAF50' });
+    expect(lines).toContain(`📩 Document Upload Response: ${JSON.stringify(answer)}`);
+
+    const { req, parts } = received();
+    expect(req.path).toBe('/api/driver/submit-documents');
+    expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(parts.map((x) => [x.name, x.filename ?? x.content.toString('utf8')])).toEqual([
+      ['aadhaar_number', '123456789012'],
+      ['driving_license_number', 'RJ14 20190012345'],
+      ['pan_number', 'ABCPS1234K'],
+      ['bank_name', 'ICICI Bank'],
+      ['account_number', '50100234567890'],
+      ['ifsc_code', 'HDFC0001234'],
+      ['aadhaar_image', 'aadhaar front.jpg'],
+      ['driving_license_image', 'licence.pdf'],
+      ['pan_image', 'pan.png'],
+    ]);
+    for (const part of parts.slice(6)) expect(part.type).toBe('application/octet-stream');
+    expect(parts[7].content.toString('latin1')).toBe('%PDF-1.4 licence');
+    expect([...parts[6].content]).toEqual([...PHOTO_BYTES]);
+  });
+
+  test('a success answer without a message shows the default green text', async () => {
+    await ApiService.saveToken(TOKEN);
+    server.reply('POST /api/driver/submit-documents', { status: 200, body: '{"status":"success"}' });
+    await filledDocs().submitDocuments();
+    expect(snackBar.current).toMatchObject({ text: 'Documents submitted successfully', backgroundColor: '#4CAF50' });
+  });
+
+  test.each([
+    { missing: 'a text', change: (p: InstanceType<typeof RequiredDocProvider>) => p.ifscController.clear() },
+    { missing: 'the bank', change: (p: InstanceType<typeof RequiredDocProvider>) => (p.bankName = null) },
+    { missing: 'one file', change: (p: InstanceType<typeof RequiredDocProvider>) => (p.panFile = null) },
+  ])('without $missing: warning and nothing sent', async ({ change }) => {
+    await ApiService.saveToken(TOKEN);
+    const p = filledDocs();
+    change(p);
+    const trace = loadingTrace(p);
+    expect(await p.submitDocuments()).toEqual({ success: false });
+    expect(snackBar.current?.text).toBe('Please fill all fields and upload files');
+    expect(server.requests).toHaveLength(0);
+    expect(trace).toEqual([]);
+  });
+
+  test('a text of blanks counts as filled', async () => {
+    await ApiService.saveToken(TOKEN);
+    server.reply('POST /api/driver/submit-documents', { status: 200, body: '{"status":"success"}' });
+    const p = filledDocs();
+    p.panController.text = '   ';
+    expect((await p.submitDocuments()).success).toBe(true);
+  });
+
+  test('without a stored token nothing is sent', async () => {
+    const p = filledDocs();
+    const trace = loadingTrace(p);
+    expect(await p.submitDocuments()).toEqual({ success: false, error: 'No token found' });
+    expect(snackBar.current?.text).toBe('User not authenticated. Please login.');
+    expect(server.requests).toHaveLength(0);
+    expect(trace).toEqual([true, false]);
+  });
+
+  test.each([
+    { body: '{"status":"error","message":"Token expired"}', contentType: 'application/json' },
+    { body: 'Unauthorized', contentType: 'text/plain' },
+  ])('a 401 ($contentType) removes the stored token', async ({ body, contentType }) => {
+    await ApiService.saveToken(TOKEN);
+    server.reply('POST /api/driver/submit-documents', { status: 401, body, contentType });
+    const p = filledDocs();
+    expect(await p.submitDocuments()).toEqual({ success: false, error: 'Unauthorized (401)' });
+    expect(await ApiService.getToken()).toBeNull();
+    expect(snackBar.current?.text).toBe('Session expired. Please login again.');
+    expect(p.isLoading).toBe(false);
+  });
+
+  test.each([
+    { reply: { status: 422, body: '{"status":"error","message":"PAN is invalid"}' }, snack: 'PAN is invalid', ok: true },
+    { reply: { status: 200, body: '{"status":"pending"}' }, snack: 'Submission failed', ok: true },
+    { reply: { status: 502, body: 'Bad gateway' }, snack: /^Error: SyntaxError: /, ok: false },
+    { reply: { status: 200, body: '{"status":"success","message":42}' }, snack: /^Error: Exception: /, ok: false },
+  ])('answer $reply.status $reply.body', async ({ reply, snack, ok }) => {
+    await ApiService.saveToken(TOKEN);
+    server.reply('POST /api/driver/submit-documents', { ...reply, contentType: 'application/json' });
+    const p = filledDocs();
+    const result = await p.submitDocuments();
+    expect(result.success).toBe(false);
+    if (ok) expect(result.data).toEqual(JSON.parse(reply.body));
+    else expect(result.error).toBe(snackBar.current!.text.replace(/^Error: /, ''));
+    expect(snackBar.current?.text).toMatch(snack);
+    expect(await ApiService.getToken()).toBe(TOKEN);
+    expect(p.isLoading).toBe(false);
+  });
+});
+
+describe('picking a document file', () => {
+  const LIMIT = 26_214_400;
+
+  test.each([
+    { size: LIMIT, stored: true },
+    { size: LIMIT + 1, stored: false },
+  ])('a file of $size bytes is stored: $stored', async ({ size, stored }) => {
+    const p = new RequiredDocProvider();
+    const earlier = file('old.jpg', 'old');
+    p.setFile('license', earlier);
+    const picked = { ...file('scan.pdf', 'x'), size };
+    (platform.pickDocument as jest.Mock).mockResolvedValueOnce(picked);
+    await p.pickFile('license');
+    expect(p.licenseFile).toBe(stored ? picked : earlier);
+    if (stored) expect(snackBar.current).toBeNull();
+    else expect(snackBar.current).toMatchObject({ text: 'File size must be under 25 MB', durationMs: 4000 });
+  });
+
+  test('the size of a browser file is read from the file when the picker gives none', async () => {
+    const p = new RequiredDocProvider();
+    const big = { uri: 'blob:x', name: 'big.bin', size: null, blob: { size: LIMIT + 1 } as Blob };
+    (platform.pickDocument as jest.Mock).mockResolvedValueOnce(big);
+    await p.pickFile('pan');
+    expect(p.panFile).toBeNull();
+    expect(snackBar.current?.text).toBe('File size must be under 25 MB');
+  });
+
+  test('a cancelled picker changes nothing', async () => {
+    const p = new RequiredDocProvider();
+    const notified = jest.fn();
+    p.addListener(notified);
+    (platform.pickDocument as jest.Mock).mockResolvedValueOnce(null);
+    await p.pickFile('aadhaar');
+    expect(p.aadhaarFile).toBeNull();
+    expect(notified).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,290 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { createAppRegistry } from '../../../app_registry';
+import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { OtpProvider } from '../../../providers/OtpProvider';
+import { ApiService } from '../../../service/api_service';
+import { ToastHelper } from '../../../service/toast_helper';
+import { setLogSink } from '../../../utils/debugLog';
+import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
+import { AuthScreen } from '../AuthScreen';
+import OtpSheetScreen from '../OtpBottomSheet';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Stub({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+function renderSignIn(registry: ProviderRegistry) {
+  return render(
+    <RegistryScope registry={registry}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="SelectDriverType" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SelectDriverType">{() => <Stub label="driver type screen" />}</Stack.Screen>
+          <Stack.Screen name="Auth" component={AuthScreen} />
+          <Stack.Screen name="OtpSheet" component={OtpSheetScreen} options={{ presentation: 'transparentModal' }} />
+          <Stack.Screen name="FillProfile">{() => <Stub label="profile completion screen" />}</Stack.Screen>
+          <Stack.Screen name="BottomNav">{() => <Stub label="shell screen" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RegistryScope>,
+  );
+}
+
+function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+async function openAuth() {
+  await act(async () => {
+    navigationRef.navigate('Auth');
+  });
+  return screen.getByTestId('phone-input');
+}
+
+async function openSheet(mobile = '9876543210') {
+  await act(async () => {
+    navigationRef.navigate('OtpSheet', { mobile });
+  });
+}
+
+const hidden = { includeHiddenElements: true };
+
+let registry: ProviderRegistry;
+let fetchMock: jest.Mock;
+let errorToast: jest.SpyInstance;
+let warningToast: jest.SpyInstance;
+let successToast: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  setLogSink(() => {});
+  await ApiService.clearToken();
+  registry = createAppRegistry();
+  fetchMock = jest.fn();
+  global.fetch = fetchMock;
+  errorToast = jest.spyOn(ToastHelper, 'showError').mockImplementation(() => {});
+  warningToast = jest.spyOn(ToastHelper, 'showWarning').mockImplementation(() => {});
+  successToast = jest.spyOn(ToastHelper, 'showSuccess').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  registry.dispose();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  setLogSink(null);
+});
+
+describe('phone number entry', () => {
+  test('takes digits only, cut at ten; title and button follow the tenth digit', async () => {
+    renderSignIn(registry);
+    const input = await openAuth();
+    const continueButton = screen.getByRole('button', { name: 'Continue' });
+
+    fireEvent.changeText(input, '98a76-5 4321');
+    expect(input.props.value).toBe('987654321');
+    expect(screen.getByText('Join Into Kestrova')).toBeTruthy();
+    expect(continueButton).toBeDisabled();
+
+    fireEvent.changeText(input, '98765432101');
+    expect(input.props.value).toBe('9876543210');
+    expect(screen.getByText('Join Kestrova Today')).toBeTruthy();
+    expect(screen.queryByText('Join Into Kestrova')).toBeNull();
+    expect(continueButton).toBeEnabled();
+
+    fireEvent.changeText(input, '987654321');
+    expect(screen.getByText('Join Into Kestrova')).toBeTruthy();
+    expect(continueButton).toBeDisabled();
+  });
+
+  test('the field colours follow its focus', async () => {
+    renderSignIn(registry);
+    const input = await openAuth();
+    const field = () => input.parent!.parent!;
+    const fill = () => [field().props.style].flat(3).reduce((a, s) => ({ ...a, ...s }), {}).backgroundColor;
+    expect(fill()).toBe('#F7F7F7');
+    fireEvent(input, 'focus');
+    expect(fill()).toBe('#E1F2EA');
+    fireEvent(input, 'blur');
+    expect(fill()).toBe('#F7F7F7');
+  });
+
+  test('a failed send shows its toast and still opens the sheet with the number', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    renderSignIn(registry);
+    fireEvent.changeText(await openAuth(), '9876543210');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    });
+    expect(errorToast).toHaveBeenCalledWith('Something went wrong!');
+    expect(routeNames()).toEqual(['SelectDriverType', 'Auth', 'OtpSheet']);
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    // The number stays in the field under the sheet.
+    expect(screen.getByTestId('phone-input', hidden).props.value).toBe('9876543210');
+  });
+
+  test('opening the screen again starts with an empty field', async () => {
+    renderSignIn(registry);
+    fireEvent.changeText(await openAuth(), '12345');
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    expect(await openAuth()).toHaveProp('value', '');
+    // The screen's own instance hid the registry's one.
+    expect(registry.lookup(AuthProvider).phoneController.text).toBe('');
+  });
+});
+
+describe('OTP sheet', () => {
+  function boxes() {
+    return Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-box-${i}`));
+  }
+
+  test('focus moves right on input and left on delete, and stays at both ends', async () => {
+    renderSignIn(registry);
+    await openSheet();
+    const otp = registry.lookup(OtpProvider);
+    const focus = otp.focusNodes.map((node) => jest.spyOn(node, 'requestFocus'));
+    // Which boxes were asked to take the focus since the last look.
+    const moved = () => {
+      const asked = focus.flatMap((f, i) => Array(f.mock.calls.length).fill(i));
+      focus.forEach((f) => f.mockClear());
+      return asked;
+    };
+    const box = boxes();
+
+    fireEvent.changeText(box[0], '4');
+    expect(moved()).toEqual([1]);
+    fireEvent.changeText(box[5], '9');
+    expect(moved()).toEqual([]);
+    fireEvent.changeText(box[3], '12');
+    expect(box[3].props.value).toBe('1');
+    expect(moved()).toEqual([4]);
+    fireEvent.changeText(box[3], '');
+    expect(moved()).toEqual([2]);
+    fireEvent.changeText(box[0], '');
+    expect(moved()).toEqual([]);
+    expect(otp.getOtp()).toBe('9');
+  });
+
+  test('counts down every second, offers "Resend OTP" at 0, and resending only restarts it', async () => {
+    renderSignIn(registry);
+    await openSheet();
+    expect(screen.getByText('Resend in 60 sec')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('Resend in 59 sec')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(58_000);
+    });
+    expect(screen.getByText('Resend in 1 sec')).toBeTruthy();
+    expect(screen.queryByText('Resend OTP')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText(/Resend in/)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    // The tick after 0 stops the timer.
+    expect(registry.lookup(OtpProvider).timer).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
+    expect(screen.getByText('Resend in 60 sec')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('the countdown and the boxes live on while the sheet is closed', async () => {
+    renderSignIn(registry);
+    await openSheet();
+    fireEvent.changeText(boxes()[0], '7');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(screen.queryByTestId('otp-sheet')).toBeNull();
+    await openSheet();
+    expect(screen.getByText('Resend in 50 sec')).toBeTruthy();
+    expect(boxes()[0].props.value).toBe('7');
+  });
+
+  test('five digits warn and send nothing, keeping the boxes', async () => {
+    const post = jest.spyOn(ApiService, 'postRequest');
+    renderSignIn(registry);
+    await openSheet();
+    boxes()
+      .slice(0, 5)
+      .forEach((b, i) => fireEvent.changeText(b, String(i + 1)));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    });
+    expect(warningToast).toHaveBeenCalledWith('Please enter valid 6-digit OTP');
+    expect(post).not.toHaveBeenCalled();
+    expect(boxes().map((b) => b.props.value)).toEqual(['1', '2', '3', '4', '5', '']);
+  });
+
+  test('submit shows "Loading..." and is disabled while verifying, then the sheet is replaced', async () => {
+    let answer!: (value: unknown) => void;
+    const post = jest
+      .spyOn(ApiService, 'postRequest')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderSignIn(registry);
+    await act(async () => {
+      navigationRef.navigate('Auth');
+    });
+    await openSheet('9000000001');
+    boxes().forEach((b, i) => fireEvent.changeText(b, String(i)));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    });
+    expect(screen.getByRole('button', { name: 'Loading...' })).toBeDisabled();
+    expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/api\/driver\/verify-otp$/), {
+      mobile_number: '9000000001',
+      otp: '012345',
+      fcm_token: 'string',
+    });
+    await act(async () => {
+      answer({ status: 'success', auth_token: 'tok_new_driver', is_new_user: true });
+    });
+    expect(successToast).toHaveBeenCalledWith('OTP verified!');
+    expect(await ApiService.getToken()).toBe('tok_new_driver');
+    // Only the sheet was replaced: the sign-in screens stay below.
+    expect(routeNames()).toEqual(['SelectDriverType', 'Auth', 'FillProfile']);
+    expect(screen.getByText('profile completion screen')).toBeTruthy();
+  });
+
+  test('a refusal keeps the sheet open with the code, and a corrected code goes through', async () => {
+    const post = jest
+      .spyOn(ApiService, 'postRequest')
+      .mockResolvedValueOnce({ status: 'failed', message: 'Invalid OTP' })
+      .mockResolvedValueOnce({ status: 'success', message: 'Welcome back', auth_token: 'tok_known' });
+    renderSignIn(registry);
+    await act(async () => {
+      navigationRef.navigate('Auth');
+    });
+    await openSheet();
+    boxes().forEach((b) => fireEvent.changeText(b, '1'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    });
+    expect(errorToast).toHaveBeenCalledWith('Invalid OTP');
+    expect(screen.getByTestId('otp-sheet')).toBeTruthy();
+    expect(boxes().map((b) => b.props.value).join('')).toBe('111111');
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+
+    fireEvent.changeText(boxes()[5], '2');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    });
+    expect(post).toHaveBeenLastCalledWith(expect.any(String), expect.objectContaining({ otp: '111112' }));
+    expect(successToast).toHaveBeenCalledWith('Welcome back');
+    expect(routeNames()).toEqual(['SelectDriverType', 'Auth', 'BottomNav']);
+  });
+});

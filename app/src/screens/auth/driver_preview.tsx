@@ -1,0 +1,235 @@
+import { StackActions } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
+
+import BankIcon from '../../../assets/auth/bank_icon.svg';
+import BarCodeIcon from '../../../assets/auth/bar_code.svg';
+import Car4 from '../../../assets/auth/car_4.svg';
+import CarPreviewIcon from '../../../assets/auth/car_preview.svg';
+import LicenceIcon from '../../../assets/auth/driver_licence.svg';
+import GalleryIcon from '../../../assets/auth/gallery.svg';
+import PanIcon from '../../../assets/auth/pan_card.svg';
+import PreEditIcon from '../../../assets/auth/pre_edit.svg';
+import ProfileIcon from '../../../assets/auth/profile_icon.svg';
+import CallIcon from '../../../assets/basic/call.svg';
+import GenderIcon from '../../../assets/basic/gender.svg';
+import LocationIcon from '../../../assets/basic/location.svg';
+import CalendarIcon from '../../../assets/booking_history/calendar.svg';
+import type { ScreenProps } from '../../navigation/routes';
+import { AppColors } from '../../utils/colors';
+import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { DottedBorder } from './dotted_border';
+
+type Icon = React.FC<SvgProps>;
+
+const GREEN = '#4CAF50';
+const DARK_GREEN = '#217A54';
+const SAMPLE_FILE = 'image.car_image.jpg';
+
+// Sample content: the preview shows the same texts whatever was entered before.
+export const PREVIEW_SAMPLE = {
+  email: 'ravi.sharma@example.com',
+  location: 'Jaipur',
+  mobile: '09876543210',
+  gender: 'Male',
+  dob: '20/09/2001',
+  aadhaar: '1234 5678 9012',
+  licence: 'RJ14 20190012345',
+  pan: 'ABCPS1234K',
+  account: '50100234567890',
+  ifsc: '12345678',
+  vehicle: 'RJ 14 CA 1234',
+  registration: '123456789012345',
+} as const;
+
+function _infoTile(Glyph: Icon, text: string) {
+  return (
+    <View style={styles.tile} key={text}>
+      <Glyph width={19} height={19} color={AppColors.primary} />
+      <Text style={styles.tileText}>{text}</Text>
+    </View>
+  );
+}
+
+function _buildSectionCard(content: React.ReactNode, title: string) {
+  return (
+    <View style={styles.card} testID={`preview-card-${title}`}>
+      <View style={styles.titleRow}>
+        <View style={styles.titleSide} />
+        <Text style={styles.cardTitle}>{title}</Text>
+        <View style={[styles.titleSide, styles.titleEdit]}>
+          <PreEditIcon width={20} height={20} color={GREEN} />
+        </View>
+      </View>
+      {content}
+    </View>
+  );
+}
+
+function UploadArea() {
+  return (
+    <DottedBorder radius={8} style={styles.uploadFrame}>
+      <View style={styles.uploadBox}>
+        <View style={styles.iconCircle}>
+          <GalleryIcon width={18} height={18} color={AppColors.primary} />
+        </View>
+        <Text style={styles.uploadLine}>
+          Drop your files here or <Text style={styles.link}>Click to Upload</Text>
+        </Text>
+        <Text style={styles.fileName} numberOfLines={1}>
+          {SAMPLE_FILE}
+        </Text>
+      </View>
+    </DottedBorder>
+  );
+}
+
+/** The car photo's upload area. */
+function _uploadBox() {
+  return <UploadArea />;
+}
+
+export function PreviewScreen({ navigation }: ScreenProps<'Preview'>) {
+  const s = PREVIEW_SAMPLE;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="preview-screen">
+      <CommonAppBar title="Preview" />
+      <ScrollView contentContainerStyle={styles.content}>
+        {_buildSectionCard(
+          <View style={styles.columns}>
+            <View style={styles.column}>
+              {_infoTile(ProfileIcon, s.email)}
+              {_infoTile(LocationIcon, s.location)}
+              {_infoTile(CallIcon, s.mobile)}
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.column}>
+              {_infoTile(GenderIcon, s.gender)}
+              {_infoTile(CalendarIcon, s.dob)}
+              {_infoTile(ProfileIcon, s.aadhaar)}
+            </View>
+          </View>,
+          'Personal Info.',
+        )}
+        <View style={styles.cardGap} />
+        {_buildSectionCard(
+          <>
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <Text style={styles.label}>Upload Aadhar Card</Text>
+                <UploadArea />
+              </View>
+              <View style={styles.half}>
+                <Text style={styles.label}>Upload Driving License</Text>
+                <UploadArea />
+              </View>
+            </View>
+            <View style={styles.row}>
+              <View style={styles.half}>{_infoTile(LicenceIcon, s.licence)}</View>
+              <View style={styles.half}>{_infoTile(PanIcon, s.pan)}</View>
+            </View>
+            <View style={styles.row}>
+              <View style={styles.half}>{_infoTile(BankIcon, s.account)}</View>
+              <View style={styles.half}>{_infoTile(BarCodeIcon, s.ifsc)}</View>
+            </View>
+          </>,
+          'Documents',
+        )}
+        <View style={styles.cardGap} />
+        {_buildSectionCard(
+          <>
+            <Text style={styles.label}>Add your Car model</Text>
+            <DottedBorder radius={8} style={styles.carModelFrame}>
+              <View style={styles.carModel}>
+                <Car4 height={40} width={64} />
+                <Text style={styles.carModelText}>Sedan</Text>
+              </View>
+            </DottedBorder>
+            <Text style={styles.label}>Add Your Car Photo</Text>
+            {_uploadBox()}
+            <View style={styles.row}>
+              <View style={styles.half}>{_infoTile(CarPreviewIcon, s.vehicle)}</View>
+              <View style={styles.half}>{_infoTile(CarPreviewIcon, s.registration)}</View>
+            </View>
+          </>,
+          'Car Details',
+        )}
+        <View style={styles.cardGap} />
+        <Pressable
+          testID="preview-continue"
+          accessibilityRole="button"
+          accessibilityLabel="Continue"
+          onPress={() => navigation.dispatch(StackActions.replace('BottomNav'))}
+          style={({ pressed }) => [styles.continue, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.continueLabel}>Continue</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 16, paddingBottom: 32 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    padding: 14,
+    elevation: 3,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardGap: { height: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  titleSide: { width: 24 },
+  titleEdit: { alignItems: 'flex-end' },
+  cardTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16, color: AppColors.black },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1 },
+  divider: { width: 1, backgroundColor: '#E0E0E0', marginHorizontal: 10 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  tileText: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: '500', color: AppColors.black },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  label: { fontSize: 13, fontWeight: '500', color: AppColors.black, marginBottom: 6 },
+  uploadFrame: { borderRadius: 8, marginBottom: 12 },
+  uploadBox: {
+    height: 106,
+    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  iconCircle: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: AppColors.tintGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  uploadLine: { fontSize: 11, textAlign: 'center', color: AppColors.black },
+  link: { color: GREEN, fontWeight: '600' },
+  fileName: { fontSize: 10, color: AppColors.grey, marginTop: 4 },
+  carModelFrame: { borderRadius: 8, alignSelf: 'flex-start', marginBottom: 12 },
+  carModel: { backgroundColor: AppColors.white, borderRadius: 8, padding: 12, alignItems: 'center' },
+  carModelText: { marginTop: 4, fontSize: 13, fontWeight: '500', color: AppColors.black },
+  continue: {
+    backgroundColor: DARK_GREEN,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  continueLabel: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
+});
+
+export default PreviewScreen;

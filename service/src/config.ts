@@ -1,0 +1,68 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ConsoleOtpSender, FileOtpSender, MemoryOtpSender, type OtpSender } from './otp/senders.ts';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limit.ts';
+import { DEFAULT_CORS_ORIGIN, DEFAULT_SESSION_TTL_SECONDS, type StartOptions } from './server.ts';
+
+export const DEFAULT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.data');
+
+type Env = Record<string, string | undefined>;
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const v = env[name]?.trim().toLowerCase();
+  if (v === undefined || v === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(v)) return true;
+  if (['0', 'false', 'off', 'no'].includes(v)) return false;
+  throw new Error(`${name} must be on or off, not "${env[name]}"`);
+}
+
+function whole(env: Env, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const v = env[name]?.trim();
+  if (v === undefined || v === '') return fallback;
+  if (!/^\d+$/.test(v) || Number(v) < min || Number(v) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${v}"`);
+  }
+  return Number(v);
+}
+
+export function otpSenderFor(delivery: string, dataDir: string): OtpSender {
+  switch (delivery) {
+    case 'console':
+      return new ConsoleOtpSender();
+    case 'file':
+      return new FileOtpSender(dataDir);
+    case 'memory':
+      return new MemoryOtpSender();
+    default:
+      throw new Error(`OTP_DELIVERY must be console, file or memory, not "${delivery}"`);
+  }
+}
+
+/** Every setting comes from the environment, with defaults safe for a developer's machine. */
+export function optionsFromEnv(env: Env = process.env): StartOptions {
+  const dataDir = path.resolve(env.DATA_DIR?.trim() || DEFAULT_DATA_DIR);
+  const delivery = env.OTP_DELIVERY?.trim() || 'console';
+  const origins = (env.CORS_ORIGIN?.trim() || DEFAULT_CORS_ORIGIN)
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  const rateLimits: RateLimits = {
+    windowMs: whole(env, 'RATE_LIMIT_WINDOW_SECONDS', DEFAULT_RATE_LIMITS.windowMs / 1000, 1) * 1000,
+    sendPerNumber: whole(env, 'SEND_OTP_LIMIT_PER_NUMBER', DEFAULT_RATE_LIMITS.sendPerNumber, 1),
+    sendPerClient: whole(env, 'SEND_OTP_LIMIT_PER_CLIENT', DEFAULT_RATE_LIMITS.sendPerClient, 1),
+    verifyPerNumber: whole(env, 'VERIFY_OTP_LIMIT_PER_NUMBER', DEFAULT_RATE_LIMITS.verifyPerNumber, 1),
+    verifyPerClient: whole(env, 'VERIFY_OTP_LIMIT_PER_CLIENT', DEFAULT_RATE_LIMITS.verifyPerClient, 1),
+  };
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: whole(env, 'PORT', 8787, 0, 65535),
+    dataDir,
+    otpSender: otpSenderFor(delivery, dataDir),
+    autoApproveDocuments: flag(env, 'AUTO_APPROVE_DOCUMENTS', true),
+    corsOrigin: origins,
+    sessionTtlSeconds: whole(env, 'SESSION_TTL', DEFAULT_SESSION_TTL_SECONDS, 60),
+    publicUrl: env.PUBLIC_URL?.trim() || undefined,
+    rateLimits,
+    logger: { level: env.LOG_LEVEL?.trim() || 'info' },
+  };
+}

@@ -1,0 +1,130 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './errors.ts';
+
+export const MAX_FILE_BYTES = 26_214_400; // 25 MiB, the limit the app checks before sending
+
+export interface ReceivedFile {
+  field: string;
+  tmpPath: string;
+  size: number;
+  /** The client's name for the file: data only, never part of a path. */
+  originalName: string;
+  head: Buffer;
+}
+
+export interface MultipartSpec {
+  fileFields: string[];
+  maxFields: number;
+}
+
+/** Keeps the last path component and drops control characters. */
+export function cleanFileName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  return clean === '.' || clean === '..' || clean === '' ? 'file' : clean;
+}
+
+export const randomFileName = (ext = '') => crypto.randomBytes(16).toString('hex') + ext;
+
+/**
+ * Streams a multipart body to temporary files in `tmpDir`. On any failure
+ * every temporary file is removed before the error propagates, so a refused
+ * upload leaves nothing behind. On success the caller owns the files and must
+ * call `discard` or move them.
+ */
+export async function receiveMultipart(
+  request: FastifyRequest,
+  spec: MultipartSpec,
+  tmpDir: string,
+): Promise<{ fields: Record<string, string>; files: Record<string, ReceivedFile> }> {
+  if (!request.isMultipart()) throw new ApiError(415, 'Send this request as multipart/form-data');
+  const fields: Record<string, string> = {};
+  const files: Record<string, ReceivedFile> = {};
+  const temps: string[] = [];
+  // A wrong part is remembered and the rest of the body still read, so the
+  // client gets an answer rather than a reset connection.
+  let refusal: ApiError | undefined;
+
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: MAX_FILE_BYTES,
+        files: spec.fileFields.length,
+        fields: spec.maxFields,
+        parts: spec.fileFields.length + spec.maxFields,
+        fieldSize: 4096,
+        fieldNameSize: 100,
+        headerPairs: 50,
+      },
+    });
+    for await (const part of parts) {
+      const name = part.fieldname;
+      if (part.type === 'file') {
+        if (!spec.fileFields.includes(name) || files[name] || refusal) {
+          refusal ??= badPart(files[name] ? `The file "${name}" was sent twice` : `"${name}" is not an accepted file`);
+          part.file.resume();
+          continue;
+        }
+        const tmpPath = path.join(tmpDir, `upload-${randomFileName()}`);
+        temps.push(tmpPath);
+        let size = 0;
+        const chunks: Buffer[] = [];
+        let headBytes = 0;
+        const meter = new Transform({
+          transform(chunk: Buffer, _enc, done) {
+            size += chunk.length;
+            if (headBytes < 64) {
+              chunks.push(chunk.subarray(0, 64 - headBytes));
+              headBytes += Math.min(chunk.length, 64 - headBytes);
+            }
+            done(null, chunk);
+          },
+        });
+        await pipeline(part.file, meter, fs.createWriteStream(tmpPath, { flags: 'wx', mode: 0o600 }));
+        if (part.file.truncated) {
+          throw new ApiError(413, 'A file may hold at most 25 MB (26,214,400 bytes)');
+        }
+        files[name] = { field: name, tmpPath, size, originalName: cleanFileName(part.filename), head: Buffer.concat(chunks) };
+      } else {
+        if (fields[name] !== undefined) refusal ??= badPart(`The field "${name}" was sent twice`);
+        else if (part.valueTruncated) refusal ??= new ApiError(413, `The field "${name}" is too long`);
+        else fields[name] = String(part.value);
+      }
+    }
+    if (refusal) throw refusal;
+    return { fields, files };
+  } catch (err) {
+    await discardPaths(temps);
+    throw err;
+  }
+}
+
+function badPart(message: string): ApiError {
+  return new ApiError(400, message.length > 200 ? message.slice(0, 200) : message);
+}
+
+export async function discardPaths(paths: string[]): Promise<void> {
+  await Promise.all(paths.map((p) => fs.promises.rm(p, { force: true })));
+}
+
+export const discard = (files: Record<string, ReceivedFile>) => discardPaths(Object.values(files).map((f) => f.tmpPath));
+
+export interface ImageKind {
+  ext: string;
+  type: string;
+}
+
+/** Recognises the picture formats a browser or phone can show, by their first bytes. */
+export function sniffImage(head: Buffer): ImageKind | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: '.jpg', type: 'image/jpeg' };
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: '.png', type: 'image/png' };
+  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: '.webp', type: 'image/webp' };
+  if (/^GIF8[79]a/.test(head.subarray(0, 6).toString('latin1'))) return { ext: '.gif', type: 'image/gif' };
+  return null;
+}

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, test } from 'node:test';
+import { DEFAULT_DATA_DIR, optionsFromEnv } from '../src/config.ts';
+import { ConsoleOtpSender, FileOtpSender, MemoryOtpSender, buildServer, waitForOtp } from '../src/server.ts';
+import { newMobile, tempDir } from './helpers.ts';
+
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('configuration from the environment', () => {
+  test('defaults are safe for a developer machine', () => {
+    const o = optionsFromEnv({});
+    assert.equal(o.host, '127.0.0.1');
+    assert.equal(o.port, 8787);
+    assert.equal(o.dataDir, path.join(serviceDir, '.data'));
+    assert.equal(o.dataDir, DEFAULT_DATA_DIR);
+    assert.deepEqual(o.corsOrigin, ['http://localhost:8081']);
+    assert.equal(o.autoApproveDocuments, true);
+    assert.ok(o.otpSender instanceof ConsoleOtpSender);
+  });
+
+  test('settings are read and checked', () => {
+    const o = optionsFromEnv({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATA_DIR: '/tmp/x',
+      CORS_ORIGIN: 'http://localhost:8081, http://127.0.0.1:4173',
+      OTP_DELIVERY: 'file',
+      AUTO_APPROVE_DOCUMENTS: 'off',
+      SESSION_TTL: '3600',
+    });
+    assert.equal(o.port, 0);
+    assert.deepEqual(o.corsOrigin, ['http://localhost:8081', 'http://127.0.0.1:4173']);
+    assert.equal(o.autoApproveDocuments, false);
+    assert.equal(o.sessionTtlSeconds, 3600);
+    assert.ok(o.otpSender instanceof FileOtpSender);
+    assert.equal((o.otpSender as FileOtpSender).file, '/tmp/x/otp-inbox.jsonl');
+
+    for (const env of [{ PORT: '80a' }, { PORT: '70000' }, { OTP_DELIVERY: 'sms' }, { AUTO_APPROVE_DOCUMENTS: 'maybe' }, { SESSION_TTL: '5' }]) {
+      assert.throws(() => optionsFromEnv(env), Error, JSON.stringify(env));
+    }
+  });
+
+  test('development OTP senders are refused under NODE_ENV=production', async () => {
+    const saved = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    const dataDir = tempDir();
+    try {
+      for (const otpSender of [new ConsoleOtpSender(), new MemoryOtpSender(), new FileOtpSender(dataDir)]) {
+        await assert.rejects(buildServer({ dataDir, otpSender }), /NODE_ENV is production/);
+      }
+    } finally {
+      process.env.NODE_ENV = saved;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+function runCli(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    void exited.then(() => reject(new Error(`exited before listening: ${out}`)));
+  });
+  return { child, listening, exited, output: () => out };
+}
+
+describe('the command line', () => {
+  test('starts on a free port, says where, and a separate process reads the code from the file inbox', async () => {
+    const dataDir = tempDir();
+    const cli = runCli({ PORT: '0', DATA_DIR: dataDir, OTP_DELIVERY: 'file', LOG_LEVEL: 'warn' });
+    try {
+      const url = await cli.listening;
+      const mobile = newMobile();
+      const sent = await fetch(`${url}/api/driver/send-otp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile_number: mobile, driver_type: 'driver_only', fcm_token: 'string' }),
+      });
+      assert.equal(sent.status, 200);
+      const otp = await waitForOtp(dataDir, mobile);
+      const verified = await fetch(`${url}/api/driver/verify-otp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile_number: mobile, otp, fcm_token: 'string' }),
+      });
+      const body = (await verified.json()) as { status: string; is_new_user: boolean };
+      assert.equal(body.status, 'success');
+      assert.equal(body.is_new_user, true);
+      assert.ok(!cli.output().includes(otp), 'the file sender does not print codes');
+    } finally {
+      cli.child.kill('SIGTERM');
+      assert.equal(await cli.exited, 0);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('the console sender prints the code with a masked number', async () => {
+    const dataDir = tempDir();
+    const cli = runCli({ PORT: '0', DATA_DIR: dataDir, OTP_DELIVERY: 'console', LOG_LEVEL: 'info' });
+    try {
+      const url = await cli.listening;
+      const mobile = newMobile();
+      await fetch(`${url}/api/driver/send-otp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile_number: mobile }),
+      });
+      for (let i = 0; i < 50 && !cli.output().includes('[dev OTP]'); i++) await new Promise((r) => setTimeout(r, 20));
+      assert.match(cli.output(), new RegExp(`\\[dev OTP\\] sign-in code for \\*{6}${mobile.slice(-4)}: \\d{6}`));
+      assert.ok(!cli.output().includes(mobile));
+    } finally {
+      cli.child.kill('SIGTERM');
+      await cli.exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('refuses to start with a development sender under NODE_ENV=production', async () => {
+    const dataDir = tempDir();
+    const cli = runCli({ PORT: '0', DATA_DIR: dataDir, OTP_DELIVERY: 'console', NODE_ENV: 'production' });
+    try {
+      assert.notEqual(await cli.exited, 0);
+      assert.match(cli.output(), /refused when NODE_ENV is production/);
+      await assert.rejects(cli.listening);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
