@@ -17,7 +17,13 @@ const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 function startService(dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, OTP_DELIVERY: 'file', LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      OTP_DELIVERY: 'file',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = new Promise<string>((resolve, reject) => {
@@ -37,10 +43,18 @@ function startService(dataDir: string) {
 async function signIn(url: string, dataDir: string): Promise<string> {
   const mobile = '9000000001';
   const post = async (p: string, body: object) =>
-    (await fetch(url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+    (
+      await fetch(url + p, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
   await post('/api/driver/send-otp', { mobile_number: mobile, driver_type: 'driver_only', fcm_token: 'string' });
   const otp = await waitForOtp(dataDir, mobile);
-  const verified = (await post('/api/driver/verify-otp', { mobile_number: mobile, otp, fcm_token: 'string' })) as { auth_token: string };
+  const verified = (await post('/api/driver/verify-otp', { mobile_number: mobile, otp, fcm_token: 'string' })) as {
+    auth_token: string;
+  };
   return verified.auth_token;
 }
 
@@ -67,7 +81,9 @@ async function main(): Promise<void> {
       'p99 ms': r.latency.p99,
       errors: failures(r),
     });
-    console.log(`${CONNECTIONS} connections, ${DURATION_S} s each, Node ${process.version}, ${os.cpus().length} CPUs, log level ${process.env.LOG_LEVEL ?? 'info'}`);
+    console.log(
+      `${CONNECTIONS} connections, ${DURATION_S} s each, Node ${process.version}, ${os.cpus().length} CPUs, log level ${process.env.LOG_LEVEL ?? 'info'}`,
+    );
     console.table([row('GET /health (trivial)', trivial), row('GET /api/driver/home', home)]);
 
     const ratio = home.requests.average / trivial.requests.average;

@@ -27,16 +27,17 @@ export function sameHash(a: string, b: string): boolean {
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
 export function createAuth(ctx: Ctx) {
-  const findSession = ctx.db.prepare<[string], DriverRow & { expires_at: number }>(
-    `SELECT d.*, s.expires_at FROM sessions s JOIN drivers d ON d.id = s.driver_id WHERE s.token_hash = ?`,
+  const findSession = ctx.db.prepare<[string], { driver_id: number; expires_at: number }>(
+    `SELECT driver_id, expires_at FROM sessions WHERE token_hash = ?`,
   );
+  const getDriver = ctx.db.prepare<[number], DriverRow>(`SELECT * FROM drivers WHERE id = ?`);
+  // Sessions are only ever added, and end by their expiry alone, so one found once can be remembered.
+  const knownSessions = new Map<string, { driver_id: number; expires_at: number }>();
   const insertSession = ctx.db.prepare(
     `INSERT INTO sessions (token_hash, driver_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
   );
   const dropExpired = ctx.db.prepare(`DELETE FROM sessions WHERE driver_id = ? AND expires_at <= ?`);
-  const insertSignIn = ctx.db.prepare(
-    `INSERT OR IGNORE INTO sign_ins (driver_id, day, first_at) VALUES (?, ?, ?)`,
-  );
+  const insertSignIn = ctx.db.prepare(`INSERT OR IGNORE INTO sign_ins (driver_id, day, first_at) VALUES (?, ?, ?)`);
   // Which day each driver was last seen on, so most requests skip the write.
   const seenOn = new Map<number, string>();
 
@@ -65,8 +66,17 @@ export function createAuth(ctx: Ctx) {
       if (!header) throw new ApiError(401, 'Sign in to continue', { 'www-authenticate': 'Bearer' });
       const match = BEARER.exec(header);
       const now = ctx.clock();
-      const row = match ? findSession.get(hashToken(match[1])) : undefined;
-      if (!row || row.expires_at <= now) {
+      const hash = match ? hashToken(match[1]) : undefined;
+      let session = hash ? knownSessions.get(hash) : undefined;
+      if (hash && !session) {
+        session = findSession.get(hash);
+        if (session) {
+          if (knownSessions.size > 100_000) knownSessions.clear();
+          knownSessions.set(hash, session);
+        }
+      }
+      const row = session && session.expires_at > now ? getDriver.get(session.driver_id) : undefined;
+      if (!row) {
         throw new ApiError(401, 'Your session has expired or is not valid; please sign in again', {
           'www-authenticate': 'Bearer error="invalid_token"',
         });

@@ -113,11 +113,16 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    return reply.status(404).send({ status: 'error', message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
+    return reply
+      .status(404)
+      .send({ status: 'error', message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
   });
 }
 
 function isBrokenMultipart(err: Error & { code?: string }): boolean {
   // busboy reports malformed forms as plain errors; a client that hangs up mid-body shows as "aborted"
-  return err.code === 'ECONNRESET' || /multipart|boundary|part header|end of form|terminated early|^aborted$/i.test(err.message);
+  return (
+    err.code === 'ECONNRESET' ||
+    /multipart|boundary|part header|end of form|terminated early|^aborted$/i.test(err.message)
+  );
 }

@@ -20,7 +20,10 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 /** Fixed-window counters; kept in memory because a restart only makes limits looser, never stricter. */
 export class WindowCounter {
   private readonly hits = new Map<string, { start: number; count: number }>();
-  constructor(private readonly clock: Clock, private readonly windowMs: number) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly windowMs: number,
+  ) {}
 
   /** Counts one hit; returns the seconds to wait when `limit` is exceeded, else 0. */
   hit(key: string, limit: number): number {

@@ -37,7 +37,9 @@ export function multipartDoc(fields: Record<string, string>, files: Record<strin
     type: 'object',
     properties: {
       ...Object.fromEntries(Object.entries(fields).map(([k, d]) => [k, { type: 'string', description: d }])),
-      ...Object.fromEntries(Object.entries(files).map(([k, d]) => [k, { type: 'string', format: 'binary', description: d }])),
+      ...Object.fromEntries(
+        Object.entries(files).map(([k, d]) => [k, { type: 'string', format: 'binary', description: d }]),
+      ),
     },
     required,
   };

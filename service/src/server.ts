@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
@@ -108,6 +108,16 @@ const REDACTED = [
   '*.mobile_number',
 ];
 
+/** One line per request, written when it is answered: half the log volume of the default pair. */
+class OneLineLog extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const fields = { req: request, res: reply, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) reply.log.error({ ...fields, err: error }, 'request errored');
+    else reply.log.info(fields, 'request');
+  }
+}
+
 /** Builds the service without listening; `app.inject` works on it. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   if (opts.otpSender.developmentOnly && process.env.NODE_ENV === 'production') {
@@ -145,12 +155,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           },
         }
       : false,
+    logController: new OneLineLog(),
     bodyLimit: 64 * 1024,
     // Closing must not wait on a keep-alive client (tests, journeys) that never reads its last answer.
     forceCloseConnections: true,
     // Router-level failures (a URL that does not decode) get the same JSON shape as the rest.
     frameworkErrors: (err, _req, reply) => {
-      void (reply as FastifyReply).status(400).send({ status: 'error', message: err.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
+      void (reply as FastifyReply)
+        .status(400)
+        .send({ status: 'error', message: err.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
@@ -194,7 +207,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const auth = createAuth(ctx);
   app.get(
     '/health',
-    { schema: { tags: ['service'], summary: 'Liveness', response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } },
+    {
+      schema: {
+        tags: ['service'],
+        summary: 'Liveness',
+        response: { 200: { type: 'object', properties: { status: { type: 'string' } } } },
+      },
+    },
     async () => ({ status: 'ok' }),
   );
   signInRoutes(app, ctx, auth);

@@ -25,8 +25,11 @@ export interface MultipartSpec {
 /** Keeps the last path component and drops control characters. */
 export function cleanFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  const clean = [...base]
+    .filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f)
+    .join('')
+    .trim()
+    .slice(0, 200);
   return clean === '.' || clean === '..' || clean === '' ? 'file' : clean;
 }
 
@@ -90,7 +93,13 @@ export async function receiveMultipart(
         if (part.file.truncated) {
           throw new ApiError(413, 'A file may hold at most 25 MB (26,214,400 bytes)');
         }
-        files[name] = { field: name, tmpPath, size, originalName: cleanFileName(part.filename), head: Buffer.concat(chunks) };
+        files[name] = {
+          field: name,
+          tmpPath,
+          size,
+          originalName: cleanFileName(part.filename),
+          head: Buffer.concat(chunks),
+        };
       } else {
         if (fields[name] !== undefined) refusal ??= badPart(`The field "${name}" was sent twice`);
         else if (part.valueTruncated) refusal ??= new ApiError(413, `The field "${name}" is too long`);
@@ -113,7 +122,8 @@ export async function discardPaths(paths: string[]): Promise<void> {
   await Promise.all(paths.map((p) => fs.promises.rm(p, { force: true })));
 }
 
-export const discard = (files: Record<string, ReceivedFile>) => discardPaths(Object.values(files).map((f) => f.tmpPath));
+export const discard = (files: Record<string, ReceivedFile>) =>
+  discardPaths(Object.values(files).map((f) => f.tmpPath));
 
 export interface ImageKind {
   ext: string;
@@ -122,9 +132,12 @@ export interface ImageKind {
 
 /** Recognises the picture formats a browser or phone can show, by their first bytes. */
 export function sniffImage(head: Buffer): ImageKind | null {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: '.jpg', type: 'image/jpeg' };
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: '.png', type: 'image/png' };
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: '.webp', type: 'image/webp' };
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
+    return { ext: '.jpg', type: 'image/jpeg' };
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { ext: '.png', type: 'image/png' };
+  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
+    return { ext: '.webp', type: 'image/webp' };
   if (/^GIF8[79]a/.test(head.subarray(0, 6).toString('latin1'))) return { ext: '.gif', type: 'image/gif' };
   return null;
 }

@@ -13,7 +13,14 @@ interface Case {
 }
 
 const json = 'application/json';
-const sendOtp = (body: string, status = 400, type = json): Case => ({ label: `send-otp ${body.slice(0, 40)}`, method: 'POST', url: '/api/driver/send-otp', type, body, status });
+const sendOtp = (body: string, status = 400, type = json): Case => ({
+  label: `send-otp ${body.slice(0, 40)}`,
+  method: 'POST',
+  url: '/api/driver/send-otp',
+  type,
+  body,
+  status,
+});
 
 const families: Record<string, Case[]> = {
   'sign-in bodies': [
@@ -32,30 +39,116 @@ const families: Record<string, Case[]> = {
     sendOtp(`{"mobile_number": "9876543210", "fcm_token": "${'x'.repeat(70_000)}"}`, 413),
     sendOtp('mobile_number=9876543210', 415, 'application/x-www-form-urlencoded'),
     sendOtp('mobile_number=9876543210', 415, 'text/plain'),
-    { label: 'verify-otp code as a number', method: 'POST', url: '/api/driver/verify-otp', type: json, body: '{"mobile_number":"9876543210","otp":123456}', status: 400 },
-    { label: 'verify-otp without a code', method: 'POST', url: '/api/driver/verify-otp', type: json, body: '{"mobile_number":"9876543210"}', status: 400 },
+    {
+      label: 'verify-otp code as a number',
+      method: 'POST',
+      url: '/api/driver/verify-otp',
+      type: json,
+      body: '{"mobile_number":"9876543210","otp":123456}',
+      status: 400,
+    },
+    {
+      label: 'verify-otp without a code',
+      method: 'POST',
+      url: '/api/driver/verify-otp',
+      type: json,
+      body: '{"mobile_number":"9876543210"}',
+      status: 400,
+    },
   ],
   'settings bodies': [
-    ...['{"active_status":"ACTIVE"}', '{"active_status":true}', '{}', '{"active_status":"active","push_notifications":"yes"}', '{"activeStatus":"active"}', '{"active_status":"active"'].map(
-      (body): Case => ({ label: `settings ${body}`, method: 'PUT', url: '/api/driver/settings', auth: true, type: json, body, status: 400 }),
-    ),
+    ...[
+      '{"active_status":"ACTIVE"}',
+      '{"active_status":true}',
+      '{}',
+      '{"active_status":"active","push_notifications":"yes"}',
+      '{"activeStatus":"active"}',
+      '{"active_status":"active"',
+    ].map((body): Case => ({
+      label: `settings ${body}`,
+      method: 'PUT',
+      url: '/api/driver/settings',
+      auth: true,
+      type: json,
+      body,
+      status: 400,
+    })),
   ],
   'profile bodies': [
-    ...['{"name": 42}', '{"name": null}', '{"dob": "20-09-2001"}', '{"email": "a@b.c", "photo": "x"}', '[{"name":"x"}]'].map(
-      (body): Case => ({ label: `edit-profile ${body}`, method: 'PUT', url: '/api/driver/edit-profile', auth: true, type: json, body, status: 400 }),
-    ),
-    { label: 'edit-profile as a form', method: 'PUT', url: '/api/driver/edit-profile', auth: true, type: 'application/x-www-form-urlencoded', body: 'name=x', status: 415 },
-    { label: 'photo upload as JSON', method: 'POST', url: '/api/driver/edit-profile', auth: true, type: json, body: '{}', status: 415 },
-    { label: 'complete-profile with a broken boundary', method: 'POST', url: '/api/driver/complete-profile', auth: true, type: 'multipart/form-data; boundary=zz', body: '--zz\r\nContent-Disposition: form-data; name="name"\r\n\r\nRavi', status: 400 },
-    { label: 'complete-profile with no fields', method: 'POST', url: '/api/driver/complete-profile', auth: true, type: 'multipart/form-data; boundary=zz', body: '--zz--\r\n', status: 400 },
+    ...[
+      '{"name": 42}',
+      '{"name": null}',
+      '{"dob": "20-09-2001"}',
+      '{"email": "a@b.c", "photo": "x"}',
+      '[{"name":"x"}]',
+    ].map((body): Case => ({
+      label: `edit-profile ${body}`,
+      method: 'PUT',
+      url: '/api/driver/edit-profile',
+      auth: true,
+      type: json,
+      body,
+      status: 400,
+    })),
+    {
+      label: 'edit-profile as a form',
+      method: 'PUT',
+      url: '/api/driver/edit-profile',
+      auth: true,
+      type: 'application/x-www-form-urlencoded',
+      body: 'name=x',
+      status: 415,
+    },
+    {
+      label: 'photo upload as JSON',
+      method: 'POST',
+      url: '/api/driver/edit-profile',
+      auth: true,
+      type: json,
+      body: '{}',
+      status: 415,
+    },
+    {
+      label: 'complete-profile with a broken boundary',
+      method: 'POST',
+      url: '/api/driver/complete-profile',
+      auth: true,
+      type: 'multipart/form-data; boundary=zz',
+      body: '--zz\r\nContent-Disposition: form-data; name="name"\r\n\r\nRavi',
+      status: 400,
+    },
+    {
+      label: 'complete-profile with no fields',
+      method: 'POST',
+      url: '/api/driver/complete-profile',
+      auth: true,
+      type: 'multipart/form-data; boundary=zz',
+      body: '--zz--\r\n',
+      status: 400,
+    },
   ],
   queries: [
-    ...['', '?filter=', '?filter=monthly', '?filter=Today', '?filter=today&filter=this_week', '?filter=today&extra=1'].map(
-      (q): Case => ({ label: `progress${q}`, method: 'GET', url: `/api/driver/progress${q}`, auth: true, status: 400 }),
-    ),
-    ...['?date=2025-02-30', '?date=yesterday', '?date=2025-3-5', '?day=2025-03-05'].map(
-      (q): Case => ({ label: `my-progress${q}`, method: 'GET', url: `/api/driver/my-progress${q}`, auth: true, status: 400 }),
-    ),
+    ...[
+      '',
+      '?filter=',
+      '?filter=monthly',
+      '?filter=Today',
+      '?filter=today&filter=this_week',
+      '?filter=today&extra=1',
+    ].map((q): Case => ({
+      label: `progress${q}`,
+      method: 'GET',
+      url: `/api/driver/progress${q}`,
+      auth: true,
+      status: 400,
+    })),
+    ...['?date=2025-02-30', '?date=yesterday', '?date=2025-3-5', '?day=2025-03-05'].map((q): Case => ({
+      label: `my-progress${q}`,
+      method: 'GET',
+      url: `/api/driver/my-progress${q}`,
+      auth: true,
+      status: 400,
+    })),
   ],
   routes: [
     { label: 'unknown path', method: 'GET', url: '/api/driver/wallet', status: 404 },

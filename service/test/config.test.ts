@@ -39,7 +39,13 @@ describe('configuration from the environment', () => {
     assert.ok(o.otpSender instanceof FileOtpSender);
     assert.equal((o.otpSender as FileOtpSender).file, '/tmp/x/otp-inbox.jsonl');
 
-    for (const env of [{ PORT: '80a' }, { PORT: '70000' }, { OTP_DELIVERY: 'sms' }, { AUTO_APPROVE_DOCUMENTS: 'maybe' }, { SESSION_TTL: '5' }]) {
+    for (const env of [
+      { PORT: '80a' },
+      { PORT: '70000' },
+      { OTP_DELIVERY: 'sms' },
+      { AUTO_APPROVE_DOCUMENTS: 'maybe' },
+      { SESSION_TTL: '5' },
+    ]) {
       assert.throws(() => optionsFromEnv(env), Error, JSON.stringify(env));
     }
   });

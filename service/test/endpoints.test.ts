@@ -34,7 +34,13 @@ function storedTotals(dataDir: string, mobile: string, from: number, to: number)
       .prepare(
         `SELECT t.* FROM trips t JOIN drivers d ON d.id = t.driver_id WHERE d.mobile = ? AND t.status = 'completed'`,
       )
-      .all(mobile) as { drop_at: number; pickup_at: number; fare_paise: number; tip_paise: number; rating: number | null }[];
+      .all(mobile) as {
+      drop_at: number;
+      pickup_at: number;
+      fare_paise: number;
+      tip_paise: number;
+      rating: number | null;
+    }[];
     const inRange = trips.filter((t) => t.drop_at >= from && t.drop_at < to);
     const ratings = inRange.map((t) => t.rating).filter((r): r is number => r !== null);
     return {
@@ -79,7 +85,14 @@ describe('home', () => {
     assert.equal(new Date(booking.pickup_datetime).toDateString(), new Date(T0).toDateString(), 'booked for today');
     const c = booking.customer_details;
     for (const key of ['total_passengers', 'price', 'total_days']) assert.ok(Number.isInteger(c[key]), key);
-    for (const key of ['customer_name', 'customer_mobile', 'car_type', 'transaction_type', 'pickup_location', 'dropup_location']) {
+    for (const key of [
+      'customer_name',
+      'customer_mobile',
+      'car_type',
+      'transaction_type',
+      'pickup_location',
+      'dropup_location',
+    ]) {
       assert.equal(typeof c[key], 'string', key);
     }
 
@@ -102,7 +115,8 @@ describe('home', () => {
     s.clock.advance(2 * HOUR);
     const second = await signIn(s, mobile);
     const seen = async (token: string) =>
-      ((await call(s.url, 'GET', '/api/driver/home', { token })).body.data as any).driver_info.logged_in_today as string;
+      ((await call(s.url, 'GET', '/api/driver/home', { token })).body.data as any).driver_info
+        .logged_in_today as string;
     assert.equal(new Date(await seen(second.token)).getTime(), firstAt);
 
     s.clock.advance(24 * HOUR);
@@ -113,10 +127,19 @@ describe('home', () => {
 
   test('the driver card follows the profile: name and a photo URL the service serves', async () => {
     const { token } = await signIn(s);
-    const infoNow = async () => ((await call(s.url, 'GET', '/api/driver/home', { token })).body.data as any).driver_info;
+    const infoNow = async () =>
+      ((await call(s.url, 'GET', '/api/driver/home', { token })).body.data as any).driver_info;
     assert.equal((await infoNow()).driver_name, null);
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 7)]);
-    assert.equal((await call(s.url, 'POST', '/api/driver/complete-profile', { token, body: profileForm({ bytes: jpeg, name: 'p.jpg' }) })).status, 200);
+    assert.equal(
+      (
+        await call(s.url, 'POST', '/api/driver/complete-profile', {
+          token,
+          body: profileForm({ bytes: jpeg, name: 'p.jpg' }),
+        })
+      ).status,
+      200,
+    );
     const info = await infoNow();
     assert.equal(info.driver_name, 'Ravi Kumar');
     const photo = await fetch(info.driver_image);
@@ -178,7 +201,12 @@ describe('settings and duty status', () => {
 
   test('the profile hub’s four-key PUT stores the notification switches', async () => {
     const { token } = await registeredDriver(s);
-    const r = await put(token, { active_status: 'inactive', push_notifications: 'off', ride_alert_notifications: 'on', offer_notifications: 'off' });
+    const r = await put(token, {
+      active_status: 'inactive',
+      push_notifications: 'off',
+      ride_alert_notifications: 'on',
+      offer_notifications: 'off',
+    });
     assert.equal(r.status, 200);
     assert.deepEqual(await get(token), {
       status: 'success',
@@ -195,10 +223,16 @@ describe('settings and duty status', () => {
       const { token, mobile } = await registeredDriver(manual as TestServer);
       const getM = async () => (await call(manual.url, 'GET', '/api/driver/settings', { token })).body.active_status;
       assert.equal(await getM(), 'pending');
-      assert.equal((await call(manual.url, 'PUT', '/api/driver/settings', { token, json: { active_status: 'active' } })).status, 409);
+      assert.equal(
+        (await call(manual.url, 'PUT', '/api/driver/settings', { token, json: { active_status: 'active' } })).status,
+        409,
+      );
       assert.equal(manual.approveDocuments(mobile), true);
       assert.equal(await getM(), 'inactive');
-      assert.equal((await call(manual.url, 'PUT', '/api/driver/settings', { token, json: { active_status: 'active' } })).status, 200);
+      assert.equal(
+        (await call(manual.url, 'PUT', '/api/driver/settings', { token, json: { active_status: 'active' } })).status,
+        200,
+      );
       assert.equal(await getM(), 'active');
       assert.equal(manual.approveDocuments(newMobile()), false, 'unknown number');
     } finally {
@@ -269,7 +303,13 @@ describe('progress figures come from the stored trips', () => {
     assert.equal(today.date, '2026-12-16', 'no date means today');
     const quiet = (await call(s.url, 'GET', '/api/driver/my-progress?date=2026-11-01', { token })).body as any;
     assert.deepEqual(
-      { earnings: quiet.earnings, tips: quiet.tips, rides: quiet.rides, work_time: quiet.work_time, ratings: quiet.ratings },
+      {
+        earnings: quiet.earnings,
+        tips: quiet.tips,
+        rides: quiet.rides,
+        work_time: quiet.work_time,
+        ratings: quiet.ratings,
+      },
       { earnings: 0, tips: 0, rides: 0, work_time: '0h 0m', ratings: [] },
     );
     assert.equal(quiet.wallet_balance, today.wallet_balance);
@@ -280,7 +320,11 @@ describe('progress figures come from the stored trips', () => {
     const mine = (await call(s.url, 'GET', '/api/driver/my-progress', { token })).body as any;
     const theirs = (await call(s.url, 'GET', '/api/driver/my-progress', { token: other.token })).body as any;
     assert.ok(theirs.rides >= 3);
-    assert.equal(mine.wallet_balance, storedTotals(s.dataDir, mobile, 0, Infinity).allTime, 'one driver’s trips do not leak into another’s');
+    assert.equal(
+      mine.wallet_balance,
+      storedTotals(s.dataDir, mobile, 0, Infinity).allTime,
+      'one driver’s trips do not leak into another’s',
+    );
   });
 });
 
@@ -305,10 +349,24 @@ describe('profile editing', () => {
     const before = untouched.body.data as Record<string, unknown>;
     assert.deepEqual(
       { ...before },
-      { name: 'Ravi Kumar', email: 'ravi@example.com', gender: 'Male', location: 'Jaipur', dob: '2001-09-20', mobile_number: mobile, emergency_contact: '9812345678' },
+      {
+        name: 'Ravi Kumar',
+        email: 'ravi@example.com',
+        gender: 'Male',
+        location: 'Jaipur',
+        dob: '2001-09-20',
+        mobile_number: mobile,
+        emergency_contact: '9812345678',
+      },
     );
 
-    const changed = await edit(token, { name: 'Ravi K', location: 'Kota', dob: '1990-03-05', gender: 'Other', mobile_number: mobile });
+    const changed = await edit(token, {
+      name: 'Ravi K',
+      location: 'Kota',
+      dob: '1990-03-05',
+      gender: 'Other',
+      mobile_number: mobile,
+    });
     assert.equal(changed.status, 200);
     const data = changed.body.data as Record<string, unknown>;
     assert.equal(data.name, 'Ravi K');
@@ -355,12 +413,16 @@ describe('profile editing', () => {
   test('the photo upload belongs to the token’s driver, whatever "user_id" says', async () => {
     const a = await signIn(s);
     const b = await signIn(s);
-    const r = await call(s.url, 'POST', '/api/driver/edit-profile', { token: b.token, body: photoForm(PNG_1PX, 'x.png', '1') });
+    const r = await call(s.url, 'POST', '/api/driver/edit-profile', {
+      token: b.token,
+      body: photoForm(PNG_1PX, 'x.png', '1'),
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.status, 'success');
     const url = (r.body.data as any).profile_image_url as string;
     assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/media\/photos\/[0-9a-f]{32}\.png$/);
-    const homeOf = async (token: string) => ((await call(s.url, 'GET', '/api/driver/home', { token })).body.data as any).driver_info;
+    const homeOf = async (token: string) =>
+      ((await call(s.url, 'GET', '/api/driver/home', { token })).body.data as any).driver_info;
     assert.equal((await homeOf(b.token)).driver_image, url);
     assert.equal((await homeOf(a.token)).driver_image, null);
     const served = await fetch(url);
@@ -370,8 +432,10 @@ describe('profile editing', () => {
 
   test('a new photo replaces the old one, whose URL stops working', async () => {
     const { token } = await signIn(s);
-    const first = (await call(s.url, 'POST', '/api/driver/edit-profile', { token, body: photoForm(PNG_1PX) })).body.data as any;
-    const second = (await call(s.url, 'POST', '/api/driver/edit-profile', { token, body: photoForm(PNG_1PX) })).body.data as any;
+    const first = (await call(s.url, 'POST', '/api/driver/edit-profile', { token, body: photoForm(PNG_1PX) })).body
+      .data as any;
+    const second = (await call(s.url, 'POST', '/api/driver/edit-profile', { token, body: photoForm(PNG_1PX) })).body
+      .data as any;
     assert.notEqual(first.profile_image_url, second.profile_image_url);
     assert.equal((await fetch(first.profile_image_url)).status, 404);
     assert.equal((await fetch(second.profile_image_url)).status, 200);
@@ -441,7 +505,13 @@ describe('documents', () => {
   });
 
   const updateRefusals: [string, string, string | undefined, number, RegExp][] = [
-    ['only bank details', 'bank_account_number=123456789&ifsc_code=HDFC0001234', undefined, 400, /at least one document number/],
+    [
+      'only bank details',
+      'bank_account_number=123456789&ifsc_code=HDFC0001234',
+      undefined,
+      400,
+      /at least one document number/,
+    ],
     ['blank numbers', 'aadhaar_number=%20%20&pan_card_number=', undefined, 400, /at least one document number/],
     ['the registration key names', 'pan_number=ABCDE1234F', undefined, 400, /not an accepted field/],
     ['a key sent twice', 'pan_card_number=ABCDE1234F&pan_card_number=ABCDE1234G', undefined, 400, /twice/],

@@ -57,7 +57,12 @@ export async function call(
   base: string,
   method: string,
   url: string,
-  { json, token, body, headers = {} }: { json?: unknown; token?: string; body?: RequestInit['body']; headers?: Record<string, string> } = {},
+  {
+    json,
+    token,
+    body,
+    headers = {},
+  }: { json?: unknown; token?: string; body?: RequestInit['body']; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   const h: Record<string, string> = { ...headers };
   if (token !== undefined) h.authorization = `Bearer ${token}`;
@@ -73,7 +78,10 @@ export async function call(
   return { status: res.status, headers: res.headers, body: parsed, text };
 }
 
-export async function signIn(server: TestServer, mobile = newMobile()): Promise<{ token: string; mobile: string; isNew: boolean }> {
+export async function signIn(
+  server: TestServer,
+  mobile = newMobile(),
+): Promise<{ token: string; mobile: string; isNew: boolean }> {
   const sent = await call(server.url, 'POST', '/api/driver/send-otp', {
     json: { mobile_number: mobile, driver_type: 'driver_only', fcm_token: 'string' },
   });
@@ -103,7 +111,9 @@ export function profileForm(photo?: { bytes: Buffer; name: string }): FormData {
   return form;
 }
 
-export function documentsForm(files: Partial<Record<'aadhaar_image' | 'driving_license_image' | 'pan_image', { bytes: Buffer; name: string }>> = {}): FormData {
+export function documentsForm(
+  files: Partial<Record<'aadhaar_image' | 'driving_license_image' | 'pan_image', { bytes: Buffer; name: string }>> = {},
+): FormData {
   const form = new FormData();
   form.append('aadhaar_number', '123456789012');
   form.append('driving_license_number', 'RJ14 20110012345');

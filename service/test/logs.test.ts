@@ -16,7 +16,9 @@ test('request logs never show a token, a code or a full mobile number', async ()
   let code = '';
   let token = '';
   try {
-    await call(s.url, 'POST', '/api/driver/send-otp', { json: { mobile_number: mobile, driver_type: 'driver_only', fcm_token: 'string' } });
+    await call(s.url, 'POST', '/api/driver/send-otp', {
+      json: { mobile_number: mobile, driver_type: 'driver_only', fcm_token: 'string' },
+    });
     code = s.sender.lastCodeFor(mobile)!;
     const wrong = String((Number(code) + 1) % 1e6).padStart(6, '0');
     await call(s.url, 'POST', '/api/driver/verify-otp', { json: { mobile_number: mobile, otp: wrong } });
@@ -29,7 +31,10 @@ test('request logs never show a token, a code or a full mobile number', async ()
     await call(s.url, 'POST', '/api/driver/submit-documents', { token, body: documentsForm() });
     await call(s.url, 'PUT', '/api/driver/edit-profile', { token, json: { mobile_number: '9999999999' } });
     // failures whose details could quote the request
-    await call(s.url, 'POST', '/api/driver/send-otp', { body: `{"mobile_number":"${mobile}",`, headers: { 'content-type': 'application/json' } });
+    await call(s.url, 'POST', '/api/driver/send-otp', {
+      body: `{"mobile_number":"${mobile}",`,
+      headers: { 'content-type': 'application/json' },
+    });
     await call(s.url, 'POST', '/api/driver/verify-otp', { json: { mobile_number: mobile, otp: Number(code) } });
     await call(s.url, 'GET', `/api/driver/nothing-here?mobile=${mobile}`, { token });
     await call(s.url, 'GET', '/api/driver/home', { token: token.slice(0, 42) + 'x' });

@@ -14,7 +14,10 @@ test('what was stored before a restart is there after it', async () => {
     photo.append('file_type', 'profile_image');
     photo.append('file', new Blob([PNG_1PX]), 'me.png');
     await call(first.url, 'POST', '/api/driver/edit-profile', { token, body: photo });
-    await call(first.url, 'PUT', '/api/driver/settings', { token, json: { active_status: 'active', offer_notifications: 'off' } });
+    await call(first.url, 'PUT', '/api/driver/settings', {
+      token,
+      json: { active_status: 'active', offer_notifications: 'off' },
+    });
     await call(first.url, 'PUT', '/api/driver/edit-profile', { token, json: { location: 'Alwar' } });
 
     // a code sent just before the restart
@@ -44,7 +47,10 @@ test('what was stored before a restart is there after it', async () => {
       assert.deepEqual(Buffer.from(await (await fetch(photoUrl)).arrayBuffer()), PNG_1PX);
 
       // the resend interval and the code itself outlive the restart
-      assert.equal((await call(second.url, 'POST', '/api/driver/send-otp', { json: { mobile_number: pendingMobile } })).status, 429);
+      assert.equal(
+        (await call(second.url, 'POST', '/api/driver/send-otp', { json: { mobile_number: pendingMobile } })).status,
+        429,
+      );
       const verified = await call(second.url, 'POST', '/api/driver/verify-otp', {
         json: { mobile_number: pendingMobile, otp: pendingCode },
       });

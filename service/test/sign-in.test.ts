@@ -3,7 +3,9 @@ import { after, before, describe, test } from 'node:test';
 import { call, documentsForm, newMobile, profileForm, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 const sendOtp = (s: TestServer, mobile: string) =>
-  call(s.url, 'POST', '/api/driver/send-otp', { json: { mobile_number: mobile, driver_type: 'driver_only', fcm_token: 'string' } });
+  call(s.url, 'POST', '/api/driver/send-otp', {
+    json: { mobile_number: mobile, driver_type: 'driver_only', fcm_token: 'string' },
+  });
 const verifyOtp = (s: TestServer, mobile: string, otp: string) =>
   call(s.url, 'POST', '/api/driver/verify-otp', { json: { mobile_number: mobile, otp, fcm_token: 'string' } });
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -126,9 +128,15 @@ describe('sign-in with a one-time code', () => {
       return (await signIn(s, mobile)).isNew;
     };
     assert.equal(await again(), true, 'nothing done yet');
-    assert.equal((await call(s.url, 'POST', '/api/driver/complete-profile', { token, body: profileForm() })).status, 200);
+    assert.equal(
+      (await call(s.url, 'POST', '/api/driver/complete-profile', { token, body: profileForm() })).status,
+      200,
+    );
     assert.equal(await again(), true, 'profile only: registration is not finished');
-    assert.equal((await call(s.url, 'POST', '/api/driver/submit-documents', { token, body: documentsForm() })).status, 200);
+    assert.equal(
+      (await call(s.url, 'POST', '/api/driver/submit-documents', { token, body: documentsForm() })).status,
+      200,
+    );
     assert.equal(await again(), false, 'both done: a known driver');
   });
 

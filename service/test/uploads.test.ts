@@ -26,17 +26,23 @@ describe('uploads', () => {
   /** A signed-in driver with a profile, ready to submit documents. */
   async function driverWithProfile() {
     const d = await signIn(s);
-    assert.equal((await call(s.url, 'POST', '/api/driver/complete-profile', { token: d.token, body: profileForm() })).status, 200);
+    assert.equal(
+      (await call(s.url, 'POST', '/api/driver/complete-profile', { token: d.token, body: profileForm() })).status,
+      200,
+    );
     return d;
   }
 
   const uploadsNow = () => filesUnder(path.join(s.dataDir, 'uploads')).sort();
-  const status = async (token: string) => (await call(s.url, 'GET', '/api/driver/settings', { token })).body.active_status;
+  const status = async (token: string) =>
+    (await call(s.url, 'GET', '/api/driver/settings', { token })).body.active_status;
   const storedFiles = (mobile: string) => {
     const db = new Database(path.join(s.dataDir, 'driver.db'), { readonly: true });
     try {
       return db
-        .prepare(`SELECT f.kind, f.stored_name, f.original_name, f.size FROM document_files f JOIN drivers d ON d.id = f.driver_id WHERE d.mobile = ? ORDER BY f.kind`)
+        .prepare(
+          `SELECT f.kind, f.stored_name, f.original_name, f.size FROM document_files f JOIN drivers d ON d.id = f.driver_id WHERE d.mobile = ? ORDER BY f.kind`,
+        )
         .all(mobile) as { kind: string; stored_name: string; original_name: string; size: number }[];
     } finally {
       db.close();
@@ -137,11 +143,17 @@ describe('uploads', () => {
       'a body cut off inside a file',
       () => ({
         headers: { 'content-type': 'multipart/form-data; boundary=XyZ' },
-        body: '--XyZ\r\nContent-Disposition: form-data; name="aadhaar_number"\r\n\r\n123456789012\r\n--XyZ\r\nContent-Disposition: form-data; name="aadhaar_image"; filename="a.pdf"\r\nContent-Type: application/octet-stream\r\n\r\n' + 'x'.repeat(5000),
+        body:
+          '--XyZ\r\nContent-Disposition: form-data; name="aadhaar_number"\r\n\r\n123456789012\r\n--XyZ\r\nContent-Disposition: form-data; name="aadhaar_image"; filename="a.pdf"\r\nContent-Type: application/octet-stream\r\n\r\n' +
+          'x'.repeat(5000),
       }),
       400,
     ],
-    ['a boundary missing from the content type', () => ({ headers: { 'content-type': 'multipart/form-data' }, body: 'whatever' }), 400],
+    [
+      'a boundary missing from the content type',
+      () => ({ headers: { 'content-type': 'multipart/form-data' }, body: 'whatever' }),
+      400,
+    ],
     [
       'a fourth file',
       () => {

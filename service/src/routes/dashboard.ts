@@ -2,8 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Auth } from '../auth.ts';
 import { activeStatus, type Ctx } from '../context.ts';
 import { ApiError } from '../errors.ts';
-import { bearer, errors } from '../schemas.ts';
-import { formatDuration, isoWithOffset, localDate, nextLocalDay, parseLocalDate, startOfLocalDay, startOfLocalWeek } from '../time.ts';
+import { bearer, errors, okAnswer } from '../schemas.ts';
+import {
+  formatDuration,
+  isoWithOffset,
+  localDate,
+  nextLocalDay,
+  parseLocalDate,
+  startOfLocalDay,
+  startOfLocalWeek,
+} from '../time.ts';
 import { publicBase } from '../validate.ts';
 import { photoUrl } from './profile.ts';
 
@@ -36,66 +44,58 @@ const str = { type: 'string' } as const;
 const nullableStr = { type: ['string', 'null'] } as const;
 const int = { type: 'integer' } as const;
 
-const homeAnswer = {
+const homeAnswer = okAnswer({
   type: 'object',
-  required: ['status', 'message', 'data'],
+  required: ['driver_info', 'today_booking', 'banners'],
   properties: {
-    status: { type: 'string', enum: ['success'] },
-    message: str,
-    data: {
+    driver_info: {
       type: 'object',
-      required: ['driver_info', 'today_booking', 'banners'],
+      required: ['driver_id', 'driver_name', 'driver_image', 'logged_in_today', 'active_status'],
       properties: {
-        driver_info: {
-          type: 'object',
-          required: ['driver_id', 'driver_name', 'driver_image', 'logged_in_today', 'active_status'],
-          properties: {
-            driver_id: str,
-            driver_name: { ...nullableStr, description: 'null until the profile is completed' },
-            driver_image: { ...nullableStr, description: 'URL of the profile photo, null without one' },
-            logged_in_today: { ...nullableStr, description: "Time of the day's first sign-in, ISO 8601 with offset" },
-            active_status: { type: 'string', enum: ['pending', 'inactive', 'active'] },
-          },
-        },
-        today_booking: {
-          type: 'array',
-          items: {
+        driver_id: str,
+        driver_name: { ...nullableStr, description: 'null until the profile is completed' },
+        driver_image: { ...nullableStr, description: 'URL of the profile photo, null without one' },
+        logged_in_today: { ...nullableStr, description: "Time of the day's first sign-in, ISO 8601 with offset" },
+        active_status: { type: 'string', enum: ['pending', 'inactive', 'active'] },
+      },
+    },
+    today_booking: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          has_booking: { type: 'boolean' },
+          trip_id: str,
+          trip_type: str,
+          pickup_datetime: str,
+          dropdown_datetime: str,
+          distance: str,
+          customer_details: {
             type: 'object',
             properties: {
-              has_booking: { type: 'boolean' },
-              trip_id: str,
-              trip_type: str,
-              pickup_datetime: str,
-              dropdown_datetime: str,
-              distance: str,
-              customer_details: {
-                type: 'object',
-                properties: {
-                  customer_name: str,
-                  customer_mobile: str,
-                  car_type: str,
-                  total_passengers: int,
-                  transaction_type: str,
-                  price: { ...int, description: 'Whole rupees' },
-                  total_days: int,
-                  pickup_location: str,
-                  dropup_location: str,
-                },
-              },
+              customer_name: str,
+              customer_mobile: str,
+              car_type: str,
+              total_passengers: int,
+              transaction_type: str,
+              price: { ...int, description: 'Whole rupees' },
+              total_days: int,
+              pickup_location: str,
+              dropup_location: str,
             },
-          },
-        },
-        banners: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: { banner_id: str, image_url: str, title: str, link: str },
           },
         },
       },
     },
+    banners: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { banner_id: str, image_url: str, title: str, link: str },
+      },
+    },
   },
-} as const;
+});
 
 const rupees = (paise: number) => paise / 100;
 
@@ -213,23 +213,15 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): voi
           properties: { filter: { type: 'string', enum: ['today', 'this_week'] } },
         },
         response: {
-          200: {
+          200: okAnswer({
             type: 'object',
-            required: ['status', 'message', 'data'],
+            required: ['earning', 'total_rides', 'rating'],
             properties: {
-              status: { type: 'string', enum: ['success'] },
-              message: str,
-              data: {
-                type: 'object',
-                required: ['earning', 'total_rides', 'rating'],
-                properties: {
-                  earning: { type: 'number', description: 'Rupees, tips excluded' },
-                  total_rides: int,
-                  rating: { type: 'number', description: 'Average rating of the period, one decimal; 0 without ratings' },
-                },
-              },
+              earning: { type: 'number', description: 'Rupees, tips excluded' },
+              total_rides: int,
+              rating: { type: 'number', description: 'Average rating of the period, one decimal; 0 without ratings' },
             },
-          },
+          }),
           ...errors(400, 401),
         },
       },
@@ -262,7 +254,13 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): voi
         querystring: {
           type: 'object',
           additionalProperties: false,
-          properties: { date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', description: 'Local day; today when left out' } },
+          properties: {
+            date: {
+              type: 'string',
+              pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+              description: 'Local day; today when left out',
+            },
+          },
         },
         response: {
           200: {

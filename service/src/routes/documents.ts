@@ -68,9 +68,15 @@ const documentsData = {
   type: 'object',
   description: 'The stored numbers, masked but for their last four characters.',
   properties: Object.fromEntries(
-    ['aadhaar_number', 'driving_license_number', 'pan_number', 'bank_name', 'account_number', 'ifsc_code', 'review_status'].map(
-      (k) => [k, { type: 'string' }],
-    ),
+    [
+      'aadhaar_number',
+      'driving_license_number',
+      'pan_number',
+      'bank_name',
+      'account_number',
+      'ifsc_code',
+      'review_status',
+    ].map((k) => [k, { type: 'string' }]),
   ),
 };
 
@@ -96,7 +102,9 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void
       driving_license_number = excluded.driving_license_number, pan_number = excluded.pan_number,
       bank_name = excluded.bank_name, account_number = excluded.account_number, ifsc_code = excluded.ifsc_code,
       updated_at = excluded.updated_at`);
-  const oldFiles = db.prepare<[number], { stored_name: string }>(`SELECT stored_name FROM document_files WHERE driver_id = ?`);
+  const oldFiles = db.prepare<[number], { stored_name: string }>(
+    `SELECT stored_name FROM document_files WHERE driver_id = ?`,
+  );
   const putFile = db.prepare(`
     INSERT INTO document_files (driver_id, kind, stored_name, original_name, size, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)
     ON CONFLICT (driver_id, kind) DO UPDATE SET stored_name = excluded.stored_name,

@@ -17,7 +17,9 @@ function pictureHeaders(reply: FastifyReply, type: string): void {
 const notFound = { status: 'error', message: 'No such picture' };
 
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx, bannerImages: Map<string, Buffer>): void {
-  const byFile = ctx.db.prepare<[string], { photo_type: string }>(`SELECT photo_type FROM drivers WHERE photo_file = ?`);
+  const byFile = ctx.db.prepare<[string], { photo_type: string }>(
+    `SELECT photo_type FROM drivers WHERE photo_file = ?`,
+  );
 
   app.get<{ Params: { file: string } }>(
     '/media/photos/:file',

@@ -33,10 +33,9 @@ const profileData = {
   type: 'object',
   description: 'Members that are not set are left out.',
   properties: Object.fromEntries(
-    ['name', 'email', 'gender', 'location', 'dob', 'mobile_number', 'emergency_contact', 'profile_image_url'].map((k) => [
-      k,
-      { type: 'string' },
-    ]),
+    ['name', 'email', 'gender', 'location', 'dob', 'mobile_number', 'emergency_contact', 'profile_image_url'].map(
+      (k) => [k, { type: 'string' }],
+    ),
   ),
 };
 
@@ -52,7 +51,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void 
       emergency_contact = @emergency_contact, profile_completed_at = COALESCE(profile_completed_at, @now)
     WHERE id = @id`);
   const savePhoto = db.prepare(`UPDATE drivers SET photo_file = ?, photo_type = ? WHERE id = ?`);
-  const editProfile = db.prepare(`UPDATE drivers SET name = ?, email = ?, gender = ?, location = ?, dob = ? WHERE id = ?`);
+  const editProfile = db.prepare(
+    `UPDATE drivers SET name = ?, email = ?, gender = ?, location = ?, dob = ? WHERE id = ?`,
+  );
 
   function profileAnswer(request: FastifyRequest, driver: DriverRow) {
     const data: Record<string, string> = {};
@@ -118,7 +119,11 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void 
       },
     },
     async (request) => {
-      const { fields: raw, files } = await receiveMultipart(request, { fileFields: ['profile_image'], maxFields: 12 }, dirs.tmp);
+      const { fields: raw, files } = await receiveMultipart(
+        request,
+        { fileFields: ['profile_image'], maxFields: 12 },
+        dirs.tmp,
+      );
       try {
         const fields = trimAll(raw);
         validateFields(request, completeProfileFields, fields);

@@ -43,7 +43,8 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
 
   function limit(request: FastifyRequest, action: 'send' | 'verify', mobile: string): void {
     const rl = ctx.rateLimits;
-    const [perNumber, perClient] = action === 'send' ? [rl.sendPerNumber, rl.sendPerClient] : [rl.verifyPerNumber, rl.verifyPerClient];
+    const [perNumber, perClient] =
+      action === 'send' ? [rl.sendPerNumber, rl.sendPerClient] : [rl.verifyPerNumber, rl.verifyPerClient];
     const wait = Math.max(
       ctx.limiter.hit(`${action}:client:${request.ip}`, perClient),
       ctx.limiter.hit(`${action}:number:${mobile}`, perNumber),
@@ -87,7 +88,9 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
       const previous = getOtp.get(mobile);
       if (previous && now - previous.sent_at < RESEND_AFTER_MS) {
         const wait = Math.ceil((previous.sent_at + RESEND_AFTER_MS - now) / 1000);
-        throw new ApiError(429, `Please wait ${wait} seconds before asking for a new code.`, { 'retry-after': String(wait) });
+        throw new ApiError(429, `Please wait ${wait} seconds before asking for a new code.`, {
+          'retry-after': String(wait),
+        });
       }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       putOtp.run(mobile, hashOtp(ctx.secret, mobile, code), now, now + CODE_TTL_MS);
@@ -113,8 +116,7 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
       schema: {
         tags: ['sign-in'],
         summary: 'Check a sign-in code and open a session',
-        description:
-          'A wrong, expired or spent code answers 200 with "status" "error" and a "message" for the driver.',
+        description: 'A wrong, expired or spent code answers 200 with "status" "error" and a "message" for the driver.',
         body: {
           type: 'object',
           additionalProperties: false,
@@ -147,7 +149,8 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
       const row = getOtp.get(mobile);
       const refuse = (message: string) => ({ status: 'error', message });
 
-      if (!row || row.code_hash === null) return refuse('No code is waiting for this number. Please ask for a new OTP.');
+      if (!row || row.code_hash === null)
+        return refuse('No code is waiting for this number. Please ask for a new OTP.');
       if (now >= row.expires_at) return refuse('This code has expired. Please ask for a new OTP.');
       if (row.wrong_tries >= MAX_WRONG_TRIES) return refuse('Too many wrong tries. Please ask for a new OTP.');
 

@@ -65,7 +65,22 @@ function safetyCheck(): Buffer {
 }
 
 export const BANNERS: BannerSeed[] = [
-  { id: 'weekend-rides', title: 'Drive this weekend and earn up to 20% more', link: 'https://kestrova.example/offers/weekend', draw: weekendRides },
-  { id: 'refer-a-driver', title: 'Refer a driver friend and get ₹500', link: 'https://kestrova.example/offers/refer', draw: referDriver },
-  { id: 'safety-check', title: 'Check your tyres before every long trip', link: 'https://kestrova.example/safety', draw: safetyCheck },
+  {
+    id: 'weekend-rides',
+    title: 'Drive this weekend and earn up to 20% more',
+    link: 'https://kestrova.example/offers/weekend',
+    draw: weekendRides,
+  },
+  {
+    id: 'refer-a-driver',
+    title: 'Refer a driver friend and get ₹500',
+    link: 'https://kestrova.example/offers/refer',
+    draw: referDriver,
+  },
+  {
+    id: 'safety-check',
+    title: 'Check your tyres before every long trip',
+    link: 'https://kestrova.example/safety',
+    draw: safetyCheck,
+  },
 ];

@@ -4,7 +4,16 @@ import { nextLocalDay, startOfLocalDay, startOfLocalWeek } from '../time.ts';
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-const CUSTOMERS = ['Aarav Sharma', 'Priya Meena', 'Rohit Agarwal', 'Neha Choudhary', 'Vikram Rathore', 'Sneha Jain', 'Kunal Saini', 'Ananya Gupta'];
+const CUSTOMERS = [
+  'Aarav Sharma',
+  'Priya Meena',
+  'Rohit Agarwal',
+  'Neha Choudhary',
+  'Vikram Rathore',
+  'Sneha Jain',
+  'Kunal Saini',
+  'Ananya Gupta',
+];
 const PLACES = [
   'Jaipur Junction, Station Road, Jaipur',
   'Hawa Mahal, Badi Choupad, Jaipur',
