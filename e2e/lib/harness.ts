@@ -31,19 +31,23 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-async function waitForHttp(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 20_000;
+// Waits for the service's own "listening on" line, so that another process on the port
+// (a service left over from an earlier run) is never mistaken for ours.
+async function waitForListening(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`service exited (${child.exitCode}):\n${log()}`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    if (log().includes(`listening on ${url}`)) return;
+    await new Promise((r) => setTimeout(r, 50));
   }
-  throw new Error(`service did not answer at ${url}:\n${log()}`);
+  throw new Error(`service did not start at ${url}:\n${log()}`);
 }
+
+const running = new Set<ChildProcess>();
+// A journey that crashes must not leave its service holding the port.
+process.on('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
 
 export async function startService(corsOrigin: string, dataDir?: string): Promise<Service> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-'));
@@ -63,13 +67,17 @@ export async function startService(corsOrigin: string, dataDir?: string): Promis
         DATA_DIR: dir,
         CORS_ORIGIN: corsOrigin,
         OTP_DELIVERY: 'file',
+        // Journeys sign the same number in more than once a minute.
+        OTP_RESEND_SECONDS: '1',
         ...(process.env.E2E_SERVICE_ENV ? JSON.parse(process.env.E2E_SERVICE_ENV) : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    running.add(child);
+    child.once('exit', () => running.delete(child));
     child.stdout?.on('data', (d) => (output += d));
     child.stderr?.on('data', (d) => (output += d));
-    await waitForHttp(`${url}/openapi.json`, child, () => output);
+    await waitForListening(url, child, () => output);
   };
 
   const stop = async () => {

@@ -8,7 +8,7 @@ const appDir = path.resolve(here, '../../app');
 const outDir = path.resolve(here, '../.web-build');
 const port = process.env.E2E_SERVICE_PORT ?? '18787';
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
   cwd: appDir,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` },

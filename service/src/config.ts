@@ -61,6 +61,7 @@ export function optionsFromEnv(env: Env = process.env): StartOptions {
     autoApproveDocuments: flag(env, 'AUTO_APPROVE_DOCUMENTS', true),
     corsOrigin: origins,
     sessionTtlSeconds: whole(env, 'SESSION_TTL', DEFAULT_SESSION_TTL_SECONDS, 60),
+    otpResendSeconds: whole(env, 'OTP_RESEND_SECONDS', 60, 0, 3600),
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     rateLimits,
     logger: { level: env.LOG_LEVEL?.trim() || 'info' },

@@ -21,6 +21,7 @@ export interface Ctx {
   rateLimits: RateLimits;
   autoApproveDocuments: boolean;
   sessionTtlMs: number;
+  otpResendMs: number;
   publicUrl?: string;
 }
 

@@ -40,6 +40,8 @@ export interface ServerOptions {
   /** Allowed browser origin(s); "*" allows any. */
   corsOrigin?: string | string[];
   sessionTtlSeconds?: number;
+  /** Shortest wait before a number may ask for a new code (60 s by default). */
+  otpResendSeconds?: number;
   /** Milliseconds since the epoch; tests pass a clock they can move. */
   now?: Clock;
   /** Base of the URLs in answers (photos, banners); by default taken from the request's Host. */
@@ -139,6 +141,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     rateLimits,
     autoApproveDocuments: opts.autoApproveDocuments ?? true,
     sessionTtlMs: (opts.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
+    otpResendMs: (opts.otpResendSeconds ?? 60) * 1000,
     publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
   };
 

@@ -7,7 +7,6 @@ import { errors, mobileNumber, okAnswer } from '../schemas.ts';
 import { seedDriverDay } from '../seed/index.ts';
 
 const CODE_TTL_MS = 5 * 60 * 1000;
-const RESEND_AFTER_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 
 interface OtpRow {
@@ -86,8 +85,8 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
       limit(request, 'send', mobile);
       const now = clock();
       const previous = getOtp.get(mobile);
-      if (previous && now - previous.sent_at < RESEND_AFTER_MS) {
-        const wait = Math.ceil((previous.sent_at + RESEND_AFTER_MS - now) / 1000);
+      if (previous && now - previous.sent_at < ctx.otpResendMs) {
+        const wait = Math.ceil((previous.sent_at + ctx.otpResendMs - now) / 1000);
         throw new ApiError(429, `Please wait ${wait} seconds before asking for a new code.`, {
           'retry-after': String(wait),
         });
@@ -105,7 +104,7 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
       return {
         status: 'success',
         message: 'OTP sent successfully',
-        data: { expires_in: CODE_TTL_MS / 1000, resend_after: RESEND_AFTER_MS / 1000 },
+        data: { expires_in: CODE_TTL_MS / 1000, resend_after: ctx.otpResendMs / 1000 },
       };
     },
   );
