@@ -1,6 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+ 
 // Aliased: it is a plain function, not a React hook.
-import { useNodeHttp as switchToNodeHttp } from './nodeHttp';
+import { switchToNodeHttp } from './nodeHttp';
 
 export interface Toast {
   kind: 'error' | 'warning' | 'success' | 'plain';

@@ -8,5 +8,3 @@ export function switchToNodeHttp(): void {
   }
 }
 
-/** @deprecated the name reads as a React hook to the linter; use switchToNodeHttp. */
-export const useNodeHttp = switchToNodeHttp;

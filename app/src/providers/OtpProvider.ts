@@ -1,4 +1,4 @@
-import { StackActions, type NavigationAction } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
@@ -6,6 +6,7 @@ import { AppException, errorText } from '../service/app_exception';
 import { ToastHelper } from '../service/toast_helper';
 import { debugLog, textForm } from '../utils/debugLog';
 import { ChangeNotifier, FocusNode, TextEditingController } from '../utils/state';
+import { replaceAction } from '../navigation/actions';
 
 export const RESEND_SECONDS = 60;
 
@@ -100,7 +101,7 @@ export class OtpProvider extends ChangeNotifier {
         if (token !== undefined) await ApiService.saveToken(token);
         const isNewUser = optional<boolean>(fields, 'is_new_user', 'boolean') ?? false;
         // Replaces the sheet only; the sign-in screens stay underneath.
-        screen.dispatch(StackActions.replace(isNewUser ? 'FillProfile' : 'BottomNav'));
+        screen.dispatch(replaceAction(isNewUser ? 'FillProfile' : 'BottomNav'));
       } else {
         ToastHelper.showError(optional<string>(fields, 'message', 'string') ?? 'OTP verification failed');
       }

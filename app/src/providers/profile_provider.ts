@@ -1,4 +1,4 @@
-import { isoDate } from '../screens/auth/dob_calendar';
+import { isoDate } from '../utils/dates';
 import { uploadTimeoutMs } from '../service/api_config';
 import { ApiService, type Json, type JsonMap } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';

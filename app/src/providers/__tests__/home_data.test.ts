@@ -1,7 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+ 
 import { isolatedApp } from '../../../jest/isolatedApp';
 // Aliased: it is a plain function, not a React hook.
-import { useNodeHttp as switchToNodeHttp } from '../../../jest/nodeHttp';
+import { switchToNodeHttp as switchToNodeHttp } from '../../../jest/nodeHttp';
 import { startTestServer } from '../../../jest/testServer';
 import { HomeModel } from '../../model/HomeModel';
 import { decodeJson } from '../../utils/json_decode';

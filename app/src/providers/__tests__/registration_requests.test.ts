@@ -1,5 +1,5 @@
 // Not a React hook, whatever its name says.
-import { useNodeHttp as switchToNodeHttp } from '../../../jest/nodeHttp';
+import { switchToNodeHttp as switchToNodeHttp } from '../../../jest/nodeHttp';
 import { parseMultipart, startTestServer } from '../../../jest/testServer';
 import type { PickedFile } from '../../utils/platform';
 

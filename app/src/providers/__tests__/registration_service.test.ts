@@ -9,7 +9,7 @@ import os from 'os';
 import path from 'path';
 
 // Not a React hook, whatever its name says.
-import { useNodeHttp as switchToNodeHttp } from '../../../jest/nodeHttp';
+import { switchToNodeHttp as switchToNodeHttp } from '../../../jest/nodeHttp';
 import type { PickedFile } from '../../utils/platform';
 
 switchToNodeHttp();

@@ -43,7 +43,8 @@ function Slide({ slide, width, screenHeight }: { slide: SlideRecord; width: numb
 }
 
 function IndicatorBar({ active }: { active: boolean }) {
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  // One animated value per bar for its whole life.
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, { toValue: active ? 1 : 0, duration: 300, useNativeDriver: false }).start();
   }, [active, progress]);

@@ -41,8 +41,13 @@ function AuthHeader() {
           { width: pictureWidth, height: pictureHeight, left: (width - pictureWidth) / 2, top: headerHeight - pictureHeight * 0.8 },
         ]}
       >
-        <AuthBackground width={pictureWidth} height={pictureHeight} style={StyleSheet.absoluteFill} />
-        <AuthCar width={pictureWidth * 0.7} height={pictureHeight * 0.6} style={styles.car} />
+        {/* Views keep the stacking order the same on every platform: the car above its background. */}
+        <View style={StyleSheet.absoluteFill}>
+          <AuthBackground width={pictureWidth} height={pictureHeight} />
+        </View>
+        <View style={styles.car}>
+          <AuthCar width={pictureWidth * 0.7} height={pictureHeight * 0.6} />
+        </View>
       </View>
     </View>
   );
@@ -205,5 +210,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 52,
   },
-  input: { flex: 1, marginLeft: 10, fontSize: 16, color: AppColors.black, paddingVertical: 12 },
+  // The field's own border shows the focus; no second browser outline.
+  input: { flex: 1, marginLeft: 10, fontSize: 16, color: AppColors.black, paddingVertical: 12, outlineWidth: 0 },
 });

@@ -79,7 +79,6 @@ function OtpBox({ index }: { index: number }) {
       keyboardType="number-pad"
       inputMode="numeric"
       autoComplete={index === 0 ? 'one-time-code' : 'off'}
-      textAlign="center"
       selectTextOnFocus
       style={[
         styles.box,
@@ -234,7 +233,10 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: 'bold',
     color: AppColors.black,
+    textAlign: 'center',
     padding: 0,
+    // The box's own border shows the focus; no second browser outline.
+    outlineWidth: 0,
   },
   resendRow: { alignItems: 'flex-start', marginTop: 16, marginBottom: 20 },
   resendWait: { fontSize: 14, color: AppColors.grey600 },

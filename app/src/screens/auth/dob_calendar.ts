@@ -50,13 +50,7 @@ export function yearRange(today: Date): number[] {
   return years;
 }
 
-/** Local calendar date as yyyy-MM-dd (never through UTC, which can shift the day). */
-export function isoDate(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
-}
+export { isoDate } from '../../utils/dates';
 
 /** A calendar day (yyyy-MM-dd) as a local date at midnight. */
 export function parseIsoDate(text: string): Date {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import AddTrip from '../../../assets/home/add_trip.svg';
@@ -70,27 +70,37 @@ function BannerCard({ banner, width, first }: { banner: HomeBanner; width: numbe
 /** The Home tab: the driver's day at a glance, drawn from `HomeProvider`. */
 export function HomePage() {
   const home = useProvider(HomeProvider);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [pageWidth, setPageWidth] = useState(0);
+  // Until the page is measured, the window is the best guess at the screen width.
+  const windowWidth = useWindowDimensions().width;
+  const [measured, setPageWidth] = useState(0);
+  const pageWidth = measured || windowWidth;
 
   useEffect(() => {
     // Effects run after the first frame is committed; the load itself is asynchronous.
     void home.fetchHomeData();
   }, [home]);
 
-  if (home.isLoading) {
-    return (
-      <View style={[styles.page, styles.centred]} testID="home-loading">
-        <ActivityIndicator size="large" color={AppColors.primary} />
-      </View>
-    );
-  }
+  // One outer view whatever the state, so that its measured width survives the loading spinner.
+  return (
+    <View style={styles.page} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+      {home.isLoading ? (
+        <View style={[styles.page, styles.centred]} testID="home-loading">
+          <ActivityIndicator size="large" color={AppColors.primary} />
+        </View>
+      ) : (
+        <HomeContent home={home} pageWidth={pageWidth} />
+      )}
+    </View>
+  );
+}
 
+function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: number }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const info = home.homeModel?.data?.driverInfo ?? null;
   const now = new Date();
 
   return (
-    <View style={styles.page} testID="home-page" onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+    <View style={styles.page} testID="home-page">
       <View style={styles.topBand} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.dateRow}>

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+ 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
@@ -7,7 +7,7 @@ import React from 'react';
 import { instantTiming } from '../../../../jest/instantAnimations';
 import { captureFeedback, type Captured } from '../../../../jest/isolatedApp';
 // Aliased: it is a plain function, not a React hook.
-import { useNodeHttp as switchToNodeHttp } from '../../../../jest/nodeHttp';
+import { switchToNodeHttp as switchToNodeHttp } from '../../../../jest/nodeHttp';
 import { startReferenceService, type ReferenceService } from '../../../../jest/referenceService';
 
 switchToNodeHttp();
