@@ -111,7 +111,9 @@ test('the dashboard shows the driver, first sign-in time, booking and banners th
   const page = await phoneWithToken(token);
   await page.getByTestId('driver-name').getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('driver-id').textContent(), held.driver_info.driver_id);
-  assert.equal(await page.getByTestId('login-time').textContent(), phoneClock(held.driver_info.logged_in_today));
+  // Asked again now: a run across midnight would otherwise compare two different days.
+  const now = (await api('GET', '/api/driver/home', token)).data;
+  assert.equal(await page.getByTestId('login-time').textContent(), phoneClock(now.driver_info.logged_in_today));
   assert.equal(await page.getByRole('switch').getAttribute('aria-label'), 'Inactive');
 
   // Today's booking: one trip card whatever the number, no "no rides" box.

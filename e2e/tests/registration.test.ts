@@ -40,21 +40,21 @@ type SentPart = [name: string, valueOrFileName: string, type: string | null, siz
  * registration request hands to the browser: the parts in order, and for file parts the
  * name and content type the browser writes into the multipart body.
  */
-function recordMultipart(): void {
-  const w = window as unknown as { __sent: Record<string, SentPart[]>; fetch: typeof fetch };
-  w.__sent = {};
-  const original = w.fetch.bind(window);
-  w.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+// A plain script: a compiled function could carry helpers that do not exist in the page.
+const recordMultipart = `
+  window.__sent = {};
+  const original = window.fetch.bind(window);
+  window.fetch = function (input, init) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const m = /\/api\/driver\/(complete-profile|submit-documents)$/.exec(url);
-    if (m && init?.body instanceof FormData) {
-      w.__sent[m[1]] = [...init.body.entries()].map(([k, v]) =>
-        typeof v === 'string' ? [k, v, null, null] : [k, v.name, v.type, v.size],
-      );
+    const m = /\\/api\\/driver\\/(complete-profile|submit-documents)$/.exec(url);
+    if (m && init && init.body instanceof FormData) {
+      window.__sent[m[1]] = Array.from(init.body.entries()).map(function (e) {
+        return typeof e[1] === 'string' ? [e[0], e[1], null, null] : [e[0], e[1].name, e[1].type, e[1].size];
+      });
     }
     return original(input, init);
   };
-}
+`;
 
 const sentParts = (page: Page, endpoint: string) =>
   page.evaluate((e) => (window as unknown as { __sent: Record<string, SentPart[]> }).__sent[e], endpoint);
@@ -84,7 +84,7 @@ async function signInAsNew(page: Page, mobile: string): Promise<void> {
 
 test('a new driver registers with a photo, three documents and a bank, and reaches the shell', async () => {
   const { context, page } = await openPhone(browser);
-  await page.addInitScript(recordMultipart);
+  await page.addInitScript({ content: recordMultipart });
   const contentTypes: Record<string, string | undefined> = {};
   page.on('request', (r) => {
     const m = /\/api\/driver\/(complete-profile|submit-documents)$/.exec(r.url());
