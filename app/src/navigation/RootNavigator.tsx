@@ -1,12 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import type { RootStackParamList } from './routes';
-import { screens } from './screens';
+import { preloadSplashTargets, screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
+  // The splash is showing now; fetch the code of where it leads meanwhile.
+  useEffect(() => preloadSplashTargets(), []);
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       {screens.map(({ name, component, options }) => (

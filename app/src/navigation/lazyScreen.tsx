@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../utils/colors';
@@ -11,19 +11,40 @@ function Loading() {
   );
 }
 
-/** A screen whose code loads on first use, keeping the first paint small. */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: React.ComponentType<P> }>) {
-  const Lazy = React.lazy(load);
-  function LazyScreen(props: P) {
+export type LazyComponent<P extends object> = React.ComponentType<P> & {
+  /** Starts loading the code now; later renders then show the component without a spinner. */
+  preload: () => Promise<unknown>;
+};
+
+/** A component whose code loads on first use (or on `preload`), keeping the first paint small. */
+export function lazyComponent<P extends object>(
+  load: () => Promise<{ default: React.ComponentType<P> }>,
+  fallback: React.ReactNode = <Loading />,
+): LazyComponent<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let pending: Promise<{ default: React.ComponentType<P> }> | null = null;
+  const preload = () =>
+    (pending ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    }));
+  const Lazy = React.lazy(preload);
+
+  function LazyComponentView(props: P) {
+    // Decided once per mount, so that the tree keeps its shape when the code arrives.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={<Loading />}>
+      <Suspense fallback={fallback}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  LazyScreen.preload = load;
-  return LazyScreen;
+  return Object.assign(LazyComponentView, { preload });
 }
+
+/** A stack screen loaded on first use. */
+export const lazyScreen = lazyComponent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.white },

@@ -11,13 +11,23 @@ interface ScreenEntry {
   options?: NativeStackNavigationOptions;
 }
 
+/** The two screens the splash can lead to, loaded while it shows. */
+export function preloadSplashTargets(): void {
+  void onboarding.preload();
+  void bottomNav.preload();
+}
+
+const onboarding = lazyScreen(() => import('../screens/OnboardingScreens/OnboardingScreen'));
+const bottomNav = lazyScreen(async () => {
+  const module = await import('../screens/BottomNavScreen/BottomNavScreen');
+  await module.preloadPages();
+  return { default: module.BottomNavScreen };
+});
+
 // The splash is on the first frame; everything else loads when it is first opened.
 export const screens: ScreenEntry[] = [
   { name: 'Splash', component: SplashScreen },
-  {
-    name: 'Onboarding',
-    component: lazyScreen(() => import('../screens/OnboardingScreens/OnboardingScreen')),
-  },
+  { name: 'Onboarding', component: onboarding },
   {
     name: 'SelectDriverType',
     component: lazyScreen(() => import('../screens/OnboardingScreens/SelectDriverType')),
@@ -33,7 +43,7 @@ export const screens: ScreenEntry[] = [
   { name: 'RequiredDoc', component: lazyScreen(() => import('../screens/auth/required_doc')) },
   { name: 'CarDetails', component: lazyScreen(() => import('../screens/auth/car_details')) },
   { name: 'Preview', component: lazyScreen(() => import('../screens/auth/driver_preview')) },
-  { name: 'BottomNav', component: lazyScreen(() => import('../screens/BottomNavScreen/BottomNavScreen')) },
+  { name: 'BottomNav', component: bottomNav },
   { name: 'Notification', component: lazyScreen(() => import('../screens/profile/NotificationScreen')) },
   {
     name: 'CancelTripDialog',

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { Suspense, useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
@@ -15,6 +15,7 @@ import { platform } from '../../utils/platform';
 import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { lazyComponent } from '../../navigation/lazyScreen';
 
 const SELECTION_MS = 500;
 
@@ -31,9 +32,16 @@ interface Tab {
   header: string | null;
 }
 
-// Each page's code loads when its tab is first chosen.
+// Each page's code loads when its tab is first chosen (Home's already during the splash).
+const HomePage = lazyComponent(() => import('../home_screens/HomePage'), <Loading />);
+
+/** Loads the first page's code ahead of the shell being shown. */
+export function preloadPages(): Promise<unknown> {
+  return HomePage.preload();
+}
+
 const tabs: readonly Tab[] = [
-  { label: 'Home', Icon: HomeIcon, Page: React.lazy(() => import('../home_screens/HomePage')), header: null },
+  { label: 'Home', Icon: HomeIcon, Page: HomePage, header: null },
   { label: 'Wallet', Icon: WalletIcon, Page: EmptyPage, header: 'My Wallet' },
   { label: 'Rides', Icon: RidesIcon, Page: EmptyPage, header: 'Booking History' },
   { label: 'Profile', Icon: ProfileIcon, Page: EmptyPage, header: null },
@@ -148,9 +156,7 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
       ) : null}
       {/* Keyed by tab, so switching discards the old page and builds the new one afresh. */}
       <View style={styles.page} key={index} testID={`tab-page-${index}`}>
-        <Suspense fallback={<Loading />}>
-          <Page />
-        </Suspense>
+        <Page />
       </View>
       <NavigationBar />
     </View>
