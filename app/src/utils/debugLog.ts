@@ -46,9 +46,11 @@ export function redact(line: string): string {
   out = out.replace(bearer, (_m, word: string, space: string, value: string) =>
     value === HIDDEN ? `${word} ${HIDDEN}` : `${word}${space}${value ? HIDDEN : EMPTY}`,
   );
-  out = out.replace(mapEntry, (_m, key: string, value: string) =>
-    value === 'null' ? `${key}null` : `${key}${value === '' ? EMPTY : HIDDEN}`,
-  );
+  out = out.replace(mapEntry, (_m, key: string, value: string) => {
+    // Already masked (or absent) values stay as they are.
+    if (value === 'null' || value === HIDDEN || value === EMPTY) return `${key}${value}`;
+    return `${key}${value === '' ? EMPTY : HIDDEN}`;
+  });
   out = out.replace(jsonEntry, (_m, key: string, value: string) =>
     value === 'null' ? `${key}null` : `${key}"${value === '""' ? EMPTY : HIDDEN}"`,
   );

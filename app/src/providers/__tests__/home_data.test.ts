@@ -284,8 +284,7 @@ describe('HomeProvider.fetchHomeData against a service', () => {
     await home.fetchHomeData();
     expect(app.toasts).toEqual([{ kind: 'error', message: 'Token not found. Please login again.' }]);
     expect(server.requests).toHaveLength(0);
-    // The log's own redaction shows any non-null value after "token: " as <hidden>.
-    expect(app.lines).toContain(`🔑 Using token: ${token === null ? 'null' : '<hidden>'}`);
+    expect(app.lines).toContain(`🔑 Using token: ${token === null ? 'null' : '<empty>'}`);
     expect(snapshot(home)).toEqual(before);
     expect(home.isLoading).toBe(false);
   });

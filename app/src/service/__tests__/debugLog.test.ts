@@ -9,6 +9,7 @@ describe('redact', () => {
     ['📩 Response: {status: success, auth_token: tok-xyz, is_new_user: true}', '📩 Response: {status: success, auth_token: <hidden>, is_new_user: true}'],
     ['{"otp": 123456}', '{"otp": "<hidden>"}'],
     ['Body: {"auth_token":null}', 'Body: {"auth_token":null}'],
+    ['🔑 Using token: <empty>', '🔑 Using token: <empty>'],
   ])('%s', (line, expected) => {
     expect(redact(line)).toBe(expected);
   });
