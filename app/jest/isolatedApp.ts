@@ -1,6 +1,6 @@
  
-// Aliased: it is a plain function, not a React hook.
 import { switchToNodeHttp } from './nodeHttp';
+import { startTestServer, type TestServer } from './testServer';
 
 export interface Toast {
   kind: 'error' | 'warning' | 'success' | 'plain';
@@ -62,4 +62,29 @@ export function isolatedApp<T extends object>(baseUrl: string, load: () => T): T
   // Loading the app's modules can reinstall the native fetch; take Node's again.
   switchToNodeHttp();
   return Object.assign(loaded!, captured!);
+}
+
+/**
+ * For the tests of a file or describe block that share one test server: starts it and loads
+ * the app's modules against it before them (as `isolatedApp` does), closes it after them, and
+ * before each test empties the server's record and reply table and the captured feedback, then
+ * runs `eachTest`. Both objects returned are filled in once the server is up.
+ */
+export function isolatedAppWithServer<T extends object>(
+  load: () => T,
+  eachTest?: (app: T & Captured) => unknown,
+): { server: TestServer; app: T & Captured } {
+  const server = {} as TestServer;
+  const app = {} as T & Captured;
+  beforeAll(async () => {
+    Object.assign(server, await startTestServer());
+    Object.assign(app, isolatedApp(server.url, load));
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.reset();
+    app.clear();
+    await eachTest?.(app);
+  });
+  return { server, app };
 }

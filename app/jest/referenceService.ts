@@ -7,6 +7,8 @@ const serviceDir = path.resolve(__dirname, '../../service');
 
 export interface ReferenceService {
   url: string;
+  /** The service's data folder (its database and uploaded files), removed on close. */
+  dataDir: string;
   /** Signs a new number in; returns its session token. */
   signIn(mobile: string): Promise<string>;
   /** Completes the profile and submits documents (approved at once), so the driver may go on duty. */
@@ -79,6 +81,7 @@ export async function startReferenceService(): Promise<ReferenceService> {
 
   return {
     url,
+    dataDir,
     call: (method, urlPath, token, body) => call(method, urlPath, token, body),
     async signIn(mobile) {
       const sent = await call('POST', '/api/driver/send-otp', null, {

@@ -41,6 +41,8 @@ export async function startTestServer() {
   };
 }
 
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
 /** Splits a multipart/form-data body into its parts, in order. */
 export function parseMultipart(body: Buffer, contentType: string) {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);

@@ -1,32 +1,16 @@
  
-import { isolatedApp } from '../../../jest/isolatedApp';
-// Aliased: it is a plain function, not a React hook.
-import { switchToNodeHttp as switchToNodeHttp } from '../../../jest/nodeHttp';
-import { startTestServer } from '../../../jest/testServer';
+import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { switchToNodeHttp } from '../../../jest/nodeHttp';
 
 switchToNodeHttp();
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let app: ReturnType<typeof load>;
-
-function load() {
-  return isolatedApp(server.url, () => ({
+const { server, app } = isolatedAppWithServer(
+  () => ({
     ProgressProvider: require('../ProgressProvider').ProgressProvider as typeof import('../ProgressProvider').ProgressProvider,
     ApiService: require('../../service/api_service').ApiService as typeof import('../../service/api_service').ApiService,
-  }));
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  app = load();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  app.clear();
-  await app.ApiService.saveToken('tok_progress_42');
-});
+  }),
+  (app) => app.ApiService.saveToken('tok_progress_42'),
+);
 
 const answer = (body: string, status = 200) => server.reply('/api/driver/progress', { status, body });
 const ok = (data: string) => answer(`{"status":"success","message":"ok","data":${data}}`);

@@ -1,8 +1,6 @@
  
-import { isolatedApp } from '../../../jest/isolatedApp';
-// Aliased: it is a plain function, not a React hook.
-import { switchToNodeHttp as switchToNodeHttp } from '../../../jest/nodeHttp';
-import { startTestServer } from '../../../jest/testServer';
+import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { switchToNodeHttp } from '../../../jest/nodeHttp';
 import { HomeModel } from '../../model/HomeModel';
 import { decodeJson } from '../../utils/json_decode';
 import { HomeProvider } from '../HomeProvider';
@@ -159,27 +157,13 @@ describe('HomeModel.fromJson', () => {
 });
 
 describe('HomeProvider.fetchHomeData against a service', () => {
-  type Server = Awaited<ReturnType<typeof startTestServer>>;
-  let server: Server;
-  let app: ReturnType<typeof load>;
-
-  function load() {
-    return isolatedApp(server.url, () => ({
+  const { server, app } = isolatedAppWithServer(
+    () => ({
       HomeProvider: require('../HomeProvider').HomeProvider as typeof import('../HomeProvider').HomeProvider,
       ApiService: require('../../service/api_service').ApiService as typeof import('../../service/api_service').ApiService,
-    }));
-  }
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    app = load();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.reset();
-    app.clear();
-    await app.ApiService.saveToken('tok_home_123456');
-  });
+    }),
+    (app) => app.ApiService.saveToken('tok_home_123456'),
+  );
 
   const answer = (body: string, status = 200) => server.reply('/api/driver/home', { status, body });
 

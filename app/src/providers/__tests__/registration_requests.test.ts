@@ -1,59 +1,30 @@
-// Not a React hook, whatever its name says.
-import { switchToNodeHttp as switchToNodeHttp } from '../../../jest/nodeHttp';
-import { parseMultipart, startTestServer } from '../../../jest/testServer';
+import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { switchToNodeHttp } from '../../../jest/nodeHttp';
+import { parseMultipart } from '../../../jest/testServer';
 import type { PickedFile } from '../../utils/platform';
 
 switchToNodeHttp();
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let ProfileProvider: typeof import('../profile_provider').ProfileProvider;
-let RequiredDocProvider: typeof import('../RequiredDocProvider').RequiredDocProvider;
-let ApiService: typeof import('../../service/api_service').ApiService;
-let snackBar: typeof import('../../utils/snack_bar').snackBar;
-let platform: typeof import('../../utils/platform').platform;
-let lines: string[];
+jest.mock('../../utils/platform', () =>
+  require('../../../jest/nodeHttp').platformWithNodeFileParts({ pickImage: jest.fn(), pickDocument: jest.fn() }),
+);
 
-jest.mock('../../utils/platform', () => {
-  const actual = jest.requireActual('../../utils/platform');
-  return {
-    ...actual,
-    platform: {
-      ...actual.platform,
-      pickImage: jest.fn(),
-      pickDocument: jest.fn(),
-      // Node's FormData takes a Blob where a phone's takes {uri, name, type}.
-      appendFilePart: (form: FormData, field: string, file: { name: string; blob: Blob }) =>
-        form.append(field, new Blob([file.blob], { type: 'application/octet-stream' }), file.name),
-    },
-  };
-});
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
-  jest.isolateModules(() => {
-    ProfileProvider = require('../profile_provider').ProfileProvider;
-    RequiredDocProvider = require('../RequiredDocProvider').RequiredDocProvider;
-    ApiService = require('../../service/api_service').ApiService;
-    snackBar = require('../../utils/snack_bar').snackBar;
-    platform = require('../../utils/platform').platform;
-    lines = [];
-    require('../../utils/debugLog').setLogSink((line: string) => lines.push(line));
-  });
-  switchToNodeHttp();
-});
-
-afterAll(() => server.close());
+const { server, app } = isolatedAppWithServer(
+  () => ({
+    ProfileProvider: require('../profile_provider').ProfileProvider as typeof import('../profile_provider').ProfileProvider,
+    RequiredDocProvider: require('../RequiredDocProvider')
+      .RequiredDocProvider as typeof import('../RequiredDocProvider').RequiredDocProvider,
+    ApiService: require('../../service/api_service').ApiService as typeof import('../../service/api_service').ApiService,
+    snackBar: require('../../utils/snack_bar').snackBar as typeof import('../../utils/snack_bar').snackBar,
+    platform: require('../../utils/platform').platform as typeof import('../../utils/platform').platform,
+  }),
+  async (app) => {
+    app.snackBar.hide();
+    await app.ApiService.clearToken();
+  },
+);
 
 const TOKEN = 'tok_reg_5f4e3d2c1b';
-
-beforeEach(async () => {
-  server.reset();
-  lines.length = 0;
-  snackBar.hide();
-  await ApiService.clearToken();
-});
 
 function file(name: string, bytes: Uint8Array | string, size?: number): PickedFile {
   const blob = new Blob([bytes as BlobPart]);
@@ -63,7 +34,7 @@ function file(name: string, bytes: Uint8Array | string, size?: number): PickedFi
 const PHOTO_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 
 function filledProfile() {
-  const p = new ProfileProvider();
+  const p = new app.ProfileProvider();
   p.setName('Ravi Sharma');
   p.setEmail('ravi@example.com');
   p.setGender('Male');
@@ -74,7 +45,7 @@ function filledProfile() {
 }
 
 function filledDocs() {
-  const p = new RequiredDocProvider();
+  const p = new app.RequiredDocProvider();
   p.aadhaarController.text = '123456789012';
   p.licenseController.text = 'RJ14 20190012345';
   p.panController.text = 'ABCPS1234K';
@@ -122,17 +93,17 @@ describe('completeProfile', () => {
       ['location', 'Jaipur', undefined],
       ['emergency_contact', '9876543210', undefined],
     ]);
-    expect(snackBar.current?.text).toBe('✅ Profile completed successfully');
-    expect(lines).toContain('📩 API Response: {status: success, message: ok, data: {name: Ravi Sharma}}');
+    expect(app.snackBar.current?.text).toBe('✅ Profile completed successfully');
+    expect(app.lines).toContain('📩 API Response: {status: success, message: ok, data: {name: Ravi Sharma}}');
   });
 
   test('with a photo and a stored token it adds profile_image with the real bytes and the bearer header', async () => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     server.reply('POST /api/driver/complete-profile', { status: 200, body: '{"status":"success","data":null}' });
     const p = filledProfile();
-    (platform.pickImage as jest.Mock).mockResolvedValueOnce(file('IMG_0042.jpg', PHOTO_BYTES));
+    (app.platform.pickImage as jest.Mock).mockResolvedValueOnce(file('IMG_0042.jpg', PHOTO_BYTES));
     await p.pickImage('camera');
-    expect((platform.pickImage as jest.Mock).mock.calls[0]).toEqual(['camera', 0.8]);
+    expect((app.platform.pickImage as jest.Mock).mock.calls[0]).toEqual(['camera', 0.8]);
 
     const trace = loadingTrace(p);
     await p.completeProfile();
@@ -153,14 +124,14 @@ describe('completeProfile', () => {
     expect(photo.filename).toBe('IMG_0042.jpg');
     expect(photo.type).toBe('application/octet-stream');
     expect([...photo.content]).toEqual([...PHOTO_BYTES]);
-    expect(lines.join('\n')).not.toContain(TOKEN);
+    expect(app.lines.join('\n')).not.toContain(TOKEN);
   });
 
   test('a cancelled picker leaves the photo as it was', async () => {
-    const p = new ProfileProvider();
+    const p = new app.ProfileProvider();
     const notified = jest.fn();
     p.addListener(notified);
-    (platform.pickImage as jest.Mock).mockResolvedValueOnce(null);
+    (app.platform.pickImage as jest.Mock).mockResolvedValueOnce(null);
     await p.pickImage('gallery');
     expect(p.profileImage).toBeNull();
     expect(notified).not.toHaveBeenCalled();
@@ -168,15 +139,15 @@ describe('completeProfile', () => {
 
   test.each([
     { case: 'nothing entered', change: () => {} },
-    { case: 'a name typed then erased', change: (p: InstanceType<typeof ProfileProvider>) => p.setName('') },
-    { case: 'no date of birth', change: (p: InstanceType<typeof ProfileProvider>) => (p.dob = null) },
+    { case: 'a name typed then erased', change: (p: InstanceType<typeof app.ProfileProvider>) => p.setName('') },
+    { case: 'no date of birth', change: (p: InstanceType<typeof app.ProfileProvider>) => (p.dob = null) },
   ])('$case: warning, nothing sent, loading untouched', async ({ change }) => {
-    const p = change.length === 0 ? new ProfileProvider() : filledProfile();
+    const p = change.length === 0 ? new app.ProfileProvider() : filledProfile();
     change(p);
     const trace = loadingTrace(p);
     expect(await p.completeProfile()).toEqual({ success: false });
-    expect(snackBar.current?.text).toBe('⚠️ Please fill all required fields');
-    expect(snackBar.current?.durationMs).toBe(4000);
+    expect(app.snackBar.current?.text).toBe('⚠️ Please fill all required fields');
+    expect(app.snackBar.current?.durationMs).toBe(4000);
     expect(server.requests).toHaveLength(0);
     expect(trace).toEqual([]);
   });
@@ -195,13 +166,13 @@ describe('completeProfile', () => {
       result: { success: false, data: { status: 'error' } },
     },
   ])('$case', async ({ reply, snack, result }) => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     server.reply('POST /api/driver/complete-profile', reply);
     const p = filledProfile();
     expect(await p.completeProfile()).toEqual(result);
-    expect(snackBar.current?.text).toBe(snack);
+    expect(app.snackBar.current?.text).toBe(snack);
     expect(p.isLoading).toBe(false);
-    expect(await ApiService.getToken()).toBe(TOKEN);
+    expect(await app.ApiService.getToken()).toBe(TOKEN);
   });
 
   test('a 500 without a JSON body reports the decoder error', async () => {
@@ -209,15 +180,15 @@ describe('completeProfile', () => {
     const p = filledProfile();
     const trace = loadingTrace(p);
     expect(await p.completeProfile()).toEqual({ success: false });
-    expect(snackBar.current?.text).toMatch(/^Error: SyntaxError: /);
-    expect(lines.some((l) => l.startsWith('❌ Profile API Error: SyntaxError: '))).toBe(true);
+    expect(app.snackBar.current?.text).toMatch(/^Error: SyntaxError: /);
+    expect(app.lines.some((l) => l.startsWith('❌ Profile API Error: SyntaxError: '))).toBe(true);
     expect(trace).toEqual([true, false]);
   });
 });
 
 describe('submitDocuments', () => {
   test('sends six text parts then three files with their own names, as octet-stream', async () => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     const answer = { status: 'success', message: 'Documents received' };
     server.reply('POST /api/driver/submit-documents', { status: 200, body: JSON.stringify(answer) });
     const p = filledDocs();
@@ -225,8 +196,8 @@ describe('submitDocuments', () => {
 
     expect(await p.submitDocuments()).toEqual({ success: true, data: answer });
     expect(trace).toEqual([true, false]);
-    expect(snackBar.current).toMatchObject({ text: 'Documents received', backgroundColor: '#4CAF50' });
-    expect(lines).toContain(`📩 Document Upload Response: ${JSON.stringify(answer)}`);
+    expect(app.snackBar.current).toMatchObject({ text: 'Documents received', backgroundColor: '#4CAF50' });
+    expect(app.lines).toContain(`📩 Document Upload Response: ${JSON.stringify(answer)}`);
 
     const { req, parts } = received();
     expect(req.path).toBe('/api/driver/submit-documents');
@@ -248,29 +219,29 @@ describe('submitDocuments', () => {
   });
 
   test('a success answer without a message shows the default green text', async () => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     server.reply('POST /api/driver/submit-documents', { status: 200, body: '{"status":"success"}' });
     await filledDocs().submitDocuments();
-    expect(snackBar.current).toMatchObject({ text: 'Documents submitted successfully', backgroundColor: '#4CAF50' });
+    expect(app.snackBar.current).toMatchObject({ text: 'Documents submitted successfully', backgroundColor: '#4CAF50' });
   });
 
   test.each([
-    { missing: 'a text', change: (p: InstanceType<typeof RequiredDocProvider>) => p.ifscController.clear() },
-    { missing: 'the bank', change: (p: InstanceType<typeof RequiredDocProvider>) => (p.bankName = null) },
-    { missing: 'one file', change: (p: InstanceType<typeof RequiredDocProvider>) => (p.panFile = null) },
+    { missing: 'a text', change: (p: InstanceType<typeof app.RequiredDocProvider>) => p.ifscController.clear() },
+    { missing: 'the bank', change: (p: InstanceType<typeof app.RequiredDocProvider>) => (p.bankName = null) },
+    { missing: 'one file', change: (p: InstanceType<typeof app.RequiredDocProvider>) => (p.panFile = null) },
   ])('without $missing: warning and nothing sent', async ({ change }) => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     const p = filledDocs();
     change(p);
     const trace = loadingTrace(p);
     expect(await p.submitDocuments()).toEqual({ success: false });
-    expect(snackBar.current?.text).toBe('Please fill all fields and upload files');
+    expect(app.snackBar.current?.text).toBe('Please fill all fields and upload files');
     expect(server.requests).toHaveLength(0);
     expect(trace).toEqual([]);
   });
 
   test('a text of blanks counts as filled', async () => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     server.reply('POST /api/driver/submit-documents', { status: 200, body: '{"status":"success"}' });
     const p = filledDocs();
     p.panController.text = '   ';
@@ -281,7 +252,7 @@ describe('submitDocuments', () => {
     const p = filledDocs();
     const trace = loadingTrace(p);
     expect(await p.submitDocuments()).toEqual({ success: false, error: 'No token found' });
-    expect(snackBar.current?.text).toBe('User not authenticated. Please login.');
+    expect(app.snackBar.current?.text).toBe('User not authenticated. Please login.');
     expect(server.requests).toHaveLength(0);
     expect(trace).toEqual([true, false]);
   });
@@ -290,12 +261,12 @@ describe('submitDocuments', () => {
     { body: '{"status":"error","message":"Token expired"}', contentType: 'application/json' },
     { body: 'Unauthorized', contentType: 'text/plain' },
   ])('a 401 ($contentType) removes the stored token', async ({ body, contentType }) => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     server.reply('POST /api/driver/submit-documents', { status: 401, body, contentType });
     const p = filledDocs();
     expect(await p.submitDocuments()).toEqual({ success: false, error: 'Unauthorized (401)' });
-    expect(await ApiService.getToken()).toBeNull();
-    expect(snackBar.current?.text).toBe('Session expired. Please login again.');
+    expect(await app.ApiService.getToken()).toBeNull();
+    expect(app.snackBar.current?.text).toBe('Session expired. Please login again.');
     expect(p.isLoading).toBe(false);
   });
 
@@ -305,15 +276,15 @@ describe('submitDocuments', () => {
     { reply: { status: 502, body: 'Bad gateway' }, snack: /^Error: SyntaxError: /, ok: false },
     { reply: { status: 200, body: '{"status":"success","message":42}' }, snack: /^Error: Exception: /, ok: false },
   ])('answer $reply.status $reply.body', async ({ reply, snack, ok }) => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     server.reply('POST /api/driver/submit-documents', { ...reply, contentType: 'application/json' });
     const p = filledDocs();
     const result = await p.submitDocuments();
     expect(result.success).toBe(false);
     if (ok) expect(result.data).toEqual(JSON.parse(reply.body));
-    else expect(result.error).toBe(snackBar.current!.text.replace(/^Error: /, ''));
-    expect(snackBar.current?.text).toMatch(snack);
-    expect(await ApiService.getToken()).toBe(TOKEN);
+    else expect(result.error).toBe(app.snackBar.current!.text.replace(/^Error: /, ''));
+    expect(app.snackBar.current?.text).toMatch(snack);
+    expect(await app.ApiService.getToken()).toBe(TOKEN);
     expect(p.isLoading).toBe(false);
   });
 });
@@ -325,31 +296,31 @@ describe('picking a document file', () => {
     { size: LIMIT, stored: true },
     { size: LIMIT + 1, stored: false },
   ])('a file of $size bytes is stored: $stored', async ({ size, stored }) => {
-    const p = new RequiredDocProvider();
+    const p = new app.RequiredDocProvider();
     const earlier = file('old.jpg', 'old');
     p.setFile('license', earlier);
     const picked = { ...file('scan.pdf', 'x'), size };
-    (platform.pickDocument as jest.Mock).mockResolvedValueOnce(picked);
+    (app.platform.pickDocument as jest.Mock).mockResolvedValueOnce(picked);
     await p.pickFile('license');
     expect(p.licenseFile).toBe(stored ? picked : earlier);
-    if (stored) expect(snackBar.current).toBeNull();
-    else expect(snackBar.current).toMatchObject({ text: 'File size must be under 25 MB', durationMs: 4000 });
+    if (stored) expect(app.snackBar.current).toBeNull();
+    else expect(app.snackBar.current).toMatchObject({ text: 'File size must be under 25 MB', durationMs: 4000 });
   });
 
   test('the size of a browser file is read from the file when the picker gives none', async () => {
-    const p = new RequiredDocProvider();
+    const p = new app.RequiredDocProvider();
     const big = { uri: 'blob:x', name: 'big.bin', size: null, blob: { size: LIMIT + 1 } as Blob };
-    (platform.pickDocument as jest.Mock).mockResolvedValueOnce(big);
+    (app.platform.pickDocument as jest.Mock).mockResolvedValueOnce(big);
     await p.pickFile('pan');
     expect(p.panFile).toBeNull();
-    expect(snackBar.current?.text).toBe('File size must be under 25 MB');
+    expect(app.snackBar.current?.text).toBe('File size must be under 25 MB');
   });
 
   test('a cancelled picker changes nothing', async () => {
-    const p = new RequiredDocProvider();
+    const p = new app.RequiredDocProvider();
     const notified = jest.fn();
     p.addListener(notified);
-    (platform.pickDocument as jest.Mock).mockResolvedValueOnce(null);
+    (app.platform.pickDocument as jest.Mock).mockResolvedValueOnce(null);
     await p.pickFile('aadhaar');
     expect(p.aadhaarFile).toBeNull();
     expect(notified).not.toHaveBeenCalled();

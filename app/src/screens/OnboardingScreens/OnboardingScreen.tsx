@@ -20,6 +20,7 @@ import { OnboardingProvider, type SlideRecord } from '../../providers/onboarding
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
+import { HeaderPanel } from './header_panel';
 
 const slideImages: Record<string, React.FC<SvgProps>> = {
   'assets/Onboarding/onBoarding_car.svg': OnboardingCar,
@@ -30,7 +31,7 @@ function Slide({ slide, width, screenHeight }: { slide: SlideRecord; width: numb
   const panelHeight = screenHeight * 0.42;
   return (
     <ScrollView style={{ width }} contentContainerStyle={styles.slideContent} testID="onboarding-slide">
-      <View style={[styles.panel, { height: panelHeight }]} />
+      <HeaderPanel height={panelHeight} />
       <View style={[styles.picture, { marginTop: -panelHeight * 0.35 }]}>
         {Picture ? <Picture width={width * 0.8} height={width * 0.5} /> : null}
       </View>
@@ -133,11 +134,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   pager: { flex: 1 },
   slideContent: { paddingBottom: 16 },
-  panel: {
-    backgroundColor: AppColors.tintGreen,
-    borderBottomLeftRadius: 32,
-    borderBottomRightRadius: 32,
-  },
   picture: { alignItems: 'center' },
   title: { marginTop: 24, marginHorizontal: 24, fontSize: 24, fontWeight: 'bold', color: AppColors.black },
   subtitle: { marginTop: 12, marginHorizontal: 24, fontSize: 15, lineHeight: 22, color: AppColors.grey600, textAlign: 'justify' },

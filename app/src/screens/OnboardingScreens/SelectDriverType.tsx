@@ -8,6 +8,7 @@ import { DriverTypeProvider } from '../../providers/onboarding_provider';
 import { AppColors } from '../../utils/colors';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
+import { HeaderPanel } from './header_panel';
 
 interface SignUpOption {
   title: string;
@@ -43,7 +44,7 @@ function Header() {
   const pictureHeight = pictureWidth * (200 / 320);
   return (
     <View style={{ height: blockHeight + ILLUSTRATION_OVERHANG }}>
-      <View style={[styles.headerBlock, { height: blockHeight }]} />
+      <HeaderPanel height={blockHeight} />
       <View
         style={[styles.illustration, { top: blockHeight + ILLUSTRATION_OVERHANG - pictureHeight, left: (width - pictureWidth) / 2 }]}
       >
@@ -131,11 +132,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
-  headerBlock: {
-    backgroundColor: AppColors.tintGreen,
-    borderBottomLeftRadius: 32,
-    borderBottomRightRadius: 32,
-  },
   illustration: { position: 'absolute' },
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
   title: { fontSize: 20, fontWeight: 'bold', color: AppColors.black, marginBottom: 12 },

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CarPreviewIcon from '../../../assets/auth/car_preview.svg';
-import GalleryIcon from '../../../assets/auth/gallery.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
@@ -13,9 +12,11 @@ import { platform, type PickedFile } from '../../utils/platform';
 import { SnackBar } from '../../utils/snack_bar';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
+import { FormBottomBar } from './bottom_bar';
 import { ChooseServiceSection } from './ChooseServiceSection';
 import { DottedBorder } from './dotted_border';
 import { AuthTextField, unfocusAll } from './form_fields';
+import { UploadIcon, UploadSizeNote } from './upload_box';
 
 /** 80 on the picker's 0-100 scale. */
 const CAR_PHOTO_QUALITY = 0.8;
@@ -73,13 +74,11 @@ export function CarDetailsScreen({ navigation }: ScreenProps<'CarDetails'>) {
               </View>
             ) : (
               <>
-                <View style={styles.iconCircle}>
-                  <GalleryIcon width={22} height={22} color={AppColors.primary} />
-                </View>
+                <UploadIcon />
                 <Text style={styles.line}>
                   Drop your files here or <Text style={styles.link}>Click to Upload</Text>
                 </Text>
-                <Text style={styles.note}>(Max. File size: 25 MB)</Text>
+                <UploadSizeNote />
               </>
             )}
           </Pressable>
@@ -110,9 +109,9 @@ export function CarDetailsScreen({ navigation }: ScreenProps<'CarDetails'>) {
           testID="car-registration-no"
         />
       </ScrollView>
-      <View style={styles.bottomBar}>
+      <FormBottomBar>
         <CommonButton label="Continue" onPress={onContinue} testID="car-details-continue" />
-      </View>
+      </FormBottomBar>
     </SafeAreaView>
   );
 }
@@ -132,25 +131,8 @@ const styles = StyleSheet.create({
   },
   photoBox: { width: '100%', height: '100%' },
   photo: { width: '100%', height: '100%', borderRadius: 12 },
-  iconCircle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: AppColors.tintGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
   line: { fontSize: 13, color: AppColors.black, textAlign: 'center' },
   link: { color: LINK_GREEN, fontWeight: '600' },
-  note: { fontSize: 12, color: AppColors.grey, marginTop: 4 },
-  bottomBar: {
-    backgroundColor: AppColors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.grey400,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
 });
 
 export default CarDetailsScreen;

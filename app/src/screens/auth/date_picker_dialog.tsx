@@ -19,7 +19,7 @@ import {
   withYearClamped,
   yearRange,
 } from './dob_calendar';
-import { fieldColors, unfocusAll, writeText } from './form_fields';
+import { fieldColors, fieldStyles, unfocusAll, writeText } from './form_fields';
 
 interface Props {
   controller: TextEditingController;
@@ -97,10 +97,10 @@ export function DOBPickerDialog({ controller, focusNode, onFocusChange, onDateSe
         accessibilityLabel="Date of Birth"
         accessibilityValue={{ text: controller.text }}
         onPress={pickDate}
-        style={[styles.field, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
+        style={[fieldStyles.box, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
       >
         <CalendarIcon width={20} height={20} color={colors.iconColor} />
-        <Text style={[styles.fieldText, controller.text ? null : styles.hint]} numberOfLines={1}>
+        <Text style={[styles.fieldText, controller.text ? null : fieldStyles.hint]} numberOfLines={1}>
           {controller.text || 'Date of Birth'}
         </Text>
       </Pressable>
@@ -252,17 +252,7 @@ function YearList({ years, focusedYear, onYear }: { years: number[]; focusedYear
 }
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 52,
-    borderWidth: 1,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    marginBottom: 14,
-  },
   fieldText: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black },
-  hint: { color: AppColors.grey },
   barrier: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
   card: { marginHorizontal: 12, backgroundColor: AppColors.white, borderRadius: 20, padding: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },

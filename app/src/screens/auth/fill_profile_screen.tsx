@@ -18,6 +18,7 @@ import { debugLog } from '../../utils/debugLog';
 import type { ImageSource } from '../../utils/platform';
 import { FocusNode, TextEditingController, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
+import { FormBottomBar } from './bottom_bar';
 import { DOBPickerDialog } from './date_picker_dialog';
 import { dobText } from './dob_calendar';
 import { AuthDropdown, AuthTextField, unfocusAll, writeText } from './form_fields';
@@ -212,13 +213,13 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
         />
       </ScrollView>
 
-      <View style={styles.bottomBar}>
+      <FormBottomBar>
         <CommonButton
           label={provider.isLoading ? 'Please wait...' : 'Continue'}
           onPress={provider.isLoading ? null : () => void submit()}
           testID="profile-continue"
         />
-      </View>
+      </FormBottomBar>
 
       <ImageSourceDialog
         visible={sourceDialog}
@@ -253,13 +254,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
-  },
-  bottomBar: {
-    backgroundColor: AppColors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.grey400,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
   },
   barrier: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
   sourceDialog: { marginHorizontal: 40, backgroundColor: AppColors.white, borderRadius: 20, padding: 20 },

@@ -26,6 +26,20 @@ export function fieldColors(highlighted: boolean, focused: boolean) {
   };
 }
 
+/** The outline box of a registration input (colours from `fieldColors`), and its hint text. */
+export const fieldStyles = StyleSheet.create({
+  box: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    marginBottom: 14,
+  },
+  hint: { color: AppColors.grey },
+});
+
 /** Sets the text of a shared text model (it notifies its own listeners). */
 export function writeText(controller: TextEditingController, text: string): void {
   controller.text = text;
@@ -77,7 +91,7 @@ export function AuthTextField({
   return (
     <View
       style={[
-        styles.field,
+        fieldStyles.box,
         { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor, borderRadius: radius },
       ]}
     >
@@ -168,10 +182,10 @@ export function AuthDropdown({ hint, Icon, value, items, highlighted, focused, o
         accessibilityLabel={hint}
         accessibilityValue={{ text: value ?? '' }}
         onPress={open}
-        style={[styles.field, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
+        style={[fieldStyles.box, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
       >
         <Icon width={20} height={20} color={colors.iconColor} />
-        <Text style={[styles.input, styles.dropdownText, value ? null : styles.hint]} numberOfLines={1}>
+        <Text style={[styles.input, styles.dropdownText, value ? null : fieldStyles.hint]} numberOfLines={1}>
           {value ?? hint}
         </Text>
         <Text style={[styles.caret, { color: colors.iconColor }]}>▾</Text>
@@ -200,18 +214,8 @@ export function AuthDropdown({ hint, Icon, value, items, highlighted, focused, o
 }
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 52,
-    borderWidth: 1,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    marginBottom: 14,
-  },
   input: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black, paddingVertical: 12 },
   dropdownText: { paddingVertical: 0 },
-  hint: { color: AppColors.grey },
   caret: { fontSize: 16, marginLeft: 6 },
   menu: {
     position: 'absolute',

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   type KeyboardTypeOptions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,6 +22,7 @@ import { AppColors } from '../../utils/colors';
 import { CustomClippedDialog } from '../../utils/custom_clipped_dialog';
 import { useProvider, type TextEditingController } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
+import { FormBottomBar } from './bottom_bar';
 import { AuthDropdown, AuthTextField, writeText, type SvgIcon } from './form_fields';
 import { UploadBox } from './upload_box';
 
@@ -208,13 +208,13 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
         />
       </ScrollView>
 
-      <View style={styles.bottomBar}>
+      <FormBottomBar style={styles.bottomBar}>
         {provider.isLoading ? (
           <ActivityIndicator color={AppColors.primary} testID="required-doc-spinner" accessibilityLabel="Submitting" />
         ) : (
           <CommonButton label="Continue" onPress={() => void onContinue()} testID="required-doc-continue" />
         )}
-      </View>
+      </FormBottomBar>
 
       <SubmittedDialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
     </SafeAreaView>
@@ -226,15 +226,8 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 32 },
   heading: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginVertical: 16, color: AppColors.black },
   label: { fontSize: 14, fontWeight: '500', color: AppColors.black, marginBottom: 8 },
-  bottomBar: {
-    backgroundColor: AppColors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.grey400,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    minHeight: 72,
-    justifyContent: 'center',
-  },
+  // As tall with the spinner as with the button.
+  bottomBar: { minHeight: 72, justifyContent: 'center' },
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
 });
 

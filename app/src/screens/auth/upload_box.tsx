@@ -11,13 +11,25 @@ interface Props {
   testID: string;
 }
 
+/** The gallery icon in its tinted circle, at the top of an upload area. */
+export function UploadIcon() {
+  return (
+    <View style={styles.iconCircle}>
+      <GalleryIcon width={22} height={22} color={AppColors.primary} />
+    </View>
+  );
+}
+
+/** The size limit under an upload area's text. */
+export function UploadSizeNote() {
+  return <Text style={styles.note}>(Max. File size: 25 MB)</Text>;
+}
+
 /** An upload area; only "Click to Upload" reacts to taps. */
 export function UploadBox({ fileName, onTap, testID }: Props) {
   return (
     <View style={styles.box} testID={testID}>
-      <View style={styles.iconCircle}>
-        <GalleryIcon width={22} height={22} color={AppColors.primary} />
-      </View>
+      <UploadIcon />
       <Text style={styles.line}>
         Drop your files here or{' '}
         <Text
@@ -30,7 +42,7 @@ export function UploadBox({ fileName, onTap, testID }: Props) {
           Click to Upload
         </Text>
       </Text>
-      <Text style={styles.note}>(Max. File size: 25 MB)</Text>
+      <UploadSizeNote />
       {fileName !== null ? (
         <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-name`}>
           {fileName}

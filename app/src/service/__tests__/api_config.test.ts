@@ -44,6 +44,8 @@ describe('deadline', () => {
     let ApiService!: typeof import('../api_service').ApiService;
     jest.isolateModules(() => {
       ApiService = require('../api_service').ApiService;
+      // Keep the request's debug lines out of the test output.
+      require('../../utils/debugLog').setLogSink(() => {});
     });
     switchToNodeHttp();
     await expect(ApiService.getRequest(url)).rejects.toThrow(

@@ -1,46 +1,15 @@
+import { isolatedAppWithServer } from '../../../jest/isolatedApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
-import { parseMultipart, startTestServer } from '../../../jest/testServer';
+import { parseMultipart } from '../../../jest/testServer';
 
 switchToNodeHttp();
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let ApiService: typeof import('../api_service').ApiService;
-let lines: string[];
+jest.mock('../../utils/platform', () => require('../../../jest/nodeHttp').platformWithNodeFileParts());
 
-jest.mock('../../utils/platform', () => {
-  const actual = jest.requireActual('../../utils/platform');
-  return {
-    ...actual,
-    platform: {
-      ...actual.platform,
-      // Node's FormData takes a Blob where a phone's takes {uri, name, type}.
-      appendFilePart: (form: FormData, field: string, file: { name: string; blob: Blob }) =>
-        form.append(field, new Blob([file.blob], { type: 'application/octet-stream' }), file.name),
-    },
-  };
-});
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
-  jest.isolateModules(() => {
-    ApiService = require('../api_service').ApiService;
-    const log = require('../../utils/debugLog');
-    lines = [];
-    log.setLogSink((line: string) => lines.push(line));
-  });
-  // Loading the app's modules can reinstall the native fetch; take Node's again.
-  switchToNodeHttp();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  lines.length = 0;
-  await ApiService.clearToken();
-});
+const { server, app } = isolatedAppWithServer(
+  () => ({ ApiService: require('../api_service').ApiService as typeof import('../api_service').ApiService }),
+  (app) => app.ApiService.clearToken(),
+);
 
 const TOKEN = 'tok_9f8e7d6c5b4a';
 
@@ -50,9 +19,9 @@ describe('headers', () => {
     { stored: TOKEN, expected: `Bearer ${TOKEN}` },
     { stored: '', expected: 'Bearer' },
   ])('stored token $stored', async ({ stored, expected }) => {
-    if (stored !== null) await ApiService.saveToken(stored);
+    if (stored !== null) await app.ApiService.saveToken(stored);
     server.reply('/api/driver/home', { status: 200, body: '{"status":"success"}' });
-    await ApiService.getRequest(`${server.url}/api/driver/home`);
+    await app.ApiService.getRequest(`${server.url}/api/driver/home`);
     const sent = server.requests[0].headers;
     expect(sent['content-type']).toBe('application/json');
     // Node trims the trailing blank of "Bearer " when it parses the header.
@@ -60,9 +29,9 @@ describe('headers', () => {
   });
 
   test('an explicit token wins over the stored one', async () => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     server.reply('/x', { status: 200, body: '{}' });
-    await ApiService.getRequest(`${server.url}/x`, { token: 'other-token' });
+    await app.ApiService.getRequest(`${server.url}/x`, { token: 'other-token' });
     expect(server.requests[0].headers.authorization).toBe('Bearer other-token');
   });
 });
@@ -76,7 +45,7 @@ describe('answers', () => {
   ])('%s %d decodes the body', async (method, status, body, expected) => {
     server.reply('/api/driver/settings', { status, body });
     const result =
-      method === 'GET' ? await ApiService.getRequest(url()) : await ApiService.putRequest(url(), { active_status: 'active' });
+      method === 'GET' ? await app.ApiService.getRequest(url()) : await app.ApiService.putRequest(url(), { active_status: 'active' });
     expect(result).toEqual(expected);
   });
 
@@ -86,34 +55,34 @@ describe('answers', () => {
     [500, 'boom'],
   ])('GET %d is a failure naming status and body', async (status, body) => {
     server.reply('/api/driver/settings', { status, body });
-    await expect(ApiService.getRequest(url())).rejects.toThrow(
+    await expect(app.ApiService.getRequest(url())).rejects.toThrow(
       `GET ${url()} error: Exception: GET ${url()} failed: ${status} ${body}`,
     );
   });
 
   test('a 200 that is not JSON is the wrapped decoder failure', async () => {
     server.reply('/api/driver/settings', { status: 200, body: '<html>', contentType: 'text/html' });
-    const error = await ApiService.getRequest(url()).catch((e) => e);
+    const error = await app.ApiService.getRequest(url()).catch((e) => e);
     expect(String(error)).toMatch(new RegExp(`^Exception: GET ${url()} error: SyntaxError: `));
   });
 
   test('a transport failure names the request', async () => {
     const dead = 'http://127.0.0.1:9/api/driver/home';
-    const error = await ApiService.getRequest(dead).catch((e) => e);
+    const error = await app.ApiService.getRequest(dead).catch((e) => e);
     expect(String(error)).toMatch(/^Exception: GET http:\/\/127\.0\.0\.1:9\/api\/driver\/home error: TypeError: /);
   });
 
   test.each(['GET', 'POST', 'PUT'])('%s 401 clears the token before the caller sees the error', async (method) => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     server.reply('/api/driver/settings', { status: 401, body: '{"message":"expired"}' });
     const call =
       method === 'GET'
-        ? ApiService.getRequest(url())
+        ? app.ApiService.getRequest(url())
         : method === 'POST'
-          ? ApiService.postRequest(url(), { a: 'b' })
-          : ApiService.putRequest(url(), { a: 'b' });
+          ? app.ApiService.postRequest(url(), { a: 'b' })
+          : app.ApiService.putRequest(url(), { a: 'b' });
     await expect(call).rejects.toThrow(`${method} ${url()} error: Exception: Unauthorized (401): Token expired or invalid.`);
-    expect(await ApiService.getToken()).toBeNull();
+    expect(await app.ApiService.getToken()).toBeNull();
   });
 
   test('the body is decoded with the charset the answer names', async () => {
@@ -122,14 +91,14 @@ describe('answers', () => {
       body: Buffer.from('{"t":"caf\xe9"}', 'latin1'),
       contentType: 'application/json; charset=iso-8859-1',
     });
-    expect(await ApiService.getRequest(`${server.url}/api/app/privacy-policy`)).toEqual({ t: 'café' });
+    expect(await app.ApiService.getRequest(`${server.url}/api/app/privacy-policy`)).toEqual({ t: 'café' });
     server.reply('/api/app/privacy-policy', { status: 200, body: Buffer.from('{"t":"café ₹"}', 'utf8') });
-    expect(await ApiService.getRequest(`${server.url}/api/app/privacy-policy`)).toEqual({ t: 'café ₹' });
+    expect(await app.ApiService.getRequest(`${server.url}/api/app/privacy-policy`)).toEqual({ t: 'café ₹' });
   });
 
   test('POST sends UTF-8 JSON with the charset parameter', async () => {
     server.reply('/api/driver/verify-otp', { status: 200, body: '{"status":"success"}' });
-    await ApiService.postRequest(`${server.url}/api/driver/verify-otp`, { mobile_number: '9876543210', otp: '123456' });
+    await app.ApiService.postRequest(`${server.url}/api/driver/verify-otp`, { mobile_number: '9876543210', otp: '123456' });
     const sent = server.requests[0];
     expect(sent.method).toBe('POST');
     expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -141,9 +110,9 @@ describe('uploadDocument', () => {
   const file = () => ({ uri: 'blob:x', name: 'me.jpg', size: 4, blob: new Blob([Buffer.from([1, 2, 3, 4])]) });
 
   test('sends user_id, file_type and the file part in order, with the token', async () => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     server.reply('POST /api/driver/edit-profile', { status: 200, body: '{"status":"success","data":{"profile_image_url":"u"}}' });
-    const result = await ApiService.uploadDocument(file());
+    const result = await app.ApiService.uploadDocument(file());
     expect(result.data.profile_image_url).toBe('u');
     const sent = server.requests[0];
     expect(sent.headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -156,25 +125,25 @@ describe('uploadDocument', () => {
   });
 
   test('a 401 on the upload is a failure that keeps the token', async () => {
-    await ApiService.saveToken(TOKEN);
+    await app.ApiService.saveToken(TOKEN);
     server.reply('POST /api/driver/edit-profile', { status: 401, body: 'no' });
-    await expect(ApiService.uploadDocument(file())).rejects.toThrow(
+    await expect(app.ApiService.uploadDocument(file())).rejects.toThrow(
       'Document upload error: Exception: Upload failed: 401 no',
     );
-    expect(await ApiService.getToken()).toBe(TOKEN);
+    expect(await app.ApiService.getToken()).toBe(TOKEN);
   });
 });
 
 test('no log line carries the token or the OTP in clear', async () => {
-  await ApiService.saveToken(TOKEN);
+  await app.ApiService.saveToken(TOKEN);
   server.reply('/api/driver/verify-otp', { status: 200, body: `{"status":"success","auth_token":"${TOKEN}-new"}` });
-  await ApiService.postRequest(`${server.url}/api/driver/verify-otp`, { mobile_number: '9876543210', otp: '482913' });
-  await ApiService.getToken();
-  expect(lines.length).toBeGreaterThan(4);
-  for (const line of lines) {
+  await app.ApiService.postRequest(`${server.url}/api/driver/verify-otp`, { mobile_number: '9876543210', otp: '482913' });
+  await app.ApiService.getToken();
+  expect(app.lines.length).toBeGreaterThan(4);
+  for (const line of app.lines) {
     expect(line).not.toContain(TOKEN);
     expect(line).not.toContain('482913');
   }
-  expect(lines).toContain('🔹 Retrieved token: <hidden>');
-  expect(lines).toContain('Body: {mobile_number: 9876543210, otp: <hidden>}');
+  expect(app.lines).toContain('🔹 Retrieved token: <hidden>');
+  expect(app.lines).toContain('Body: {mobile_number: 9876543210, otp: <hidden>}');
 });

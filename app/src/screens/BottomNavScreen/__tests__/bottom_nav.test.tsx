@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { instantTiming } from '../../../../jest/instantAnimations';
 import { createAppRegistry } from '../../../app_registry';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import { BottomNavProvider } from '../../../providers/onboarding_provider';
@@ -129,6 +130,8 @@ describe('BottomNavScreen', () => {
     });
     exitApp = jest.spyOn(platform, 'exitApp').mockImplementation(() => {});
     jest.spyOn(ToastHelper, 'showPlain').mockImplementation(() => {});
+    // The tabs' selection animation would otherwise render after the test's act() has ended.
+    instantTiming();
   });
 
   afterEach(() => {

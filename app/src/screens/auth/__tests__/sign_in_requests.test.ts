@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { switchToNodeHttp as switchToNodeHttp } from '../../../../jest/nodeHttp';
+import { switchToNodeHttp } from '../../../../jest/nodeHttp';
 import type * as AuthModule from '../../../providers/AuthProvider';
 import type * as OtpModule from '../../../providers/OtpProvider';
 import type * as ApiModule from '../../../service/api_service';

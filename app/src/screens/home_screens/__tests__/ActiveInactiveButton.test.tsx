@@ -6,8 +6,7 @@ import React from 'react';
 
 import { instantTiming } from '../../../../jest/instantAnimations';
 import { captureFeedback, type Captured } from '../../../../jest/isolatedApp';
-// Aliased: it is a plain function, not a React hook.
-import { switchToNodeHttp as switchToNodeHttp } from '../../../../jest/nodeHttp';
+import { switchToNodeHttp } from '../../../../jest/nodeHttp';
 import { startReferenceService, type ReferenceService } from '../../../../jest/referenceService';
 
 switchToNodeHttp();
