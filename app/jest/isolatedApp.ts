@@ -1,4 +1,3 @@
- 
 import { switchToNodeHttp } from './nodeHttp';
 import { startTestServer, type TestServer } from './testServer';
 

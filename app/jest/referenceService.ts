@@ -25,7 +25,15 @@ export async function startReferenceService(): Promise<ReferenceService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-app-test-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
-    env: { ...process.env, NODE_ENV: 'test', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, OTP_DELIVERY: 'file', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      OTP_DELIVERY: 'file',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -72,7 +80,10 @@ export async function startReferenceService(): Promise<ReferenceService> {
     const deadline = Date.now() + 10_000;
     for (;;) {
       const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
-      const code = lines.map((l) => JSON.parse(l)).filter((e) => e.mobile_number === mobile).at(-1)?.code;
+      const code = lines
+        .map((l) => JSON.parse(l))
+        .filter((e) => e.mobile_number === mobile)
+        .at(-1)?.code;
       if (code) return code;
       if (Date.now() > deadline) throw new Error('no sign-in code sent');
       await new Promise((r) => setTimeout(r, 50));

@@ -19,8 +19,14 @@ export async function startTestServer() {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const path = (req.url ?? '/').split('?')[0];
-      requests.push({ method: req.method ?? '', path: req.url ?? '/', headers: req.headers, body: Buffer.concat(chunks) });
-      const reply = replies.get(`${req.method} ${path}`) ?? replies.get(path) ?? { status: 404, body: '{"message":"not here"}' };
+      requests.push({
+        method: req.method ?? '',
+        path: req.url ?? '/',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      const reply = replies.get(`${req.method} ${path}`) ??
+        replies.get(path) ?? { status: 404, body: '{"message":"not here"}' };
       res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
       res.end(reply.body ?? '');
     });

@@ -169,9 +169,9 @@ test('"This Week" shows the week\'s figures', async () => {
   const expected = [`₹${week.earning}`, String(week.total_rides), String(week.rating)];
   await page.waitForFunction(
     (want) =>
-      ['Earnings', "Today's Ride", 'Rating'].map(
-        (label) => document.querySelector(`[data-testid="stat-value-${label}"]`)?.textContent,
-      ).join('|') === want.join('|'),
+      ['Earnings', "Today's Ride", 'Rating']
+        .map((label) => document.querySelector(`[data-testid="stat-value-${label}"]`)?.textContent)
+        .join('|') === want.join('|'),
     expected,
   );
   assert.equal(await page.getByRole('tab', { name: 'This Week' }).getAttribute('aria-selected'), 'true');

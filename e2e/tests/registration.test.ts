@@ -29,7 +29,9 @@ after(async () => {
 });
 
 function sql<T>(query: string): T[] {
-  const out = execFileSync('sqlite3', ['-json', path.join(stack.service.dataDir, 'driver.db'), query], { encoding: 'utf8' });
+  const out = execFileSync('sqlite3', ['-json', path.join(stack.service.dataDir, 'driver.db'), query], {
+    encoding: 'utf8',
+  });
   return out.trim() ? JSON.parse(out) : [];
 }
 
@@ -59,7 +61,11 @@ const recordMultipart = `
 const sentParts = (page: Page, endpoint: string) =>
   page.evaluate((e) => (window as unknown as { __sent: Record<string, SentPart[]> }).__sent[e], endpoint);
 
-async function chooseFile(page: Page, trigger: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function chooseFile(
+  page: Page,
+  trigger: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser');
   await trigger();
   await (await chooser).setFiles(file);

@@ -33,7 +33,11 @@ async function registerThroughApi(token: string): Promise<void> {
     emergency_contact: '9822001100',
   };
   for (const [k, v] of Object.entries(fields)) profile.append(k, v);
-  const p = await fetch(`${stack.service.url}/api/driver/complete-profile`, { method: 'POST', headers: auth, body: profile });
+  const p = await fetch(`${stack.service.url}/api/driver/complete-profile`, {
+    method: 'POST',
+    headers: auth,
+    body: profile,
+  });
   assert.equal(p.status, 200, await p.clone().text());
 
   const docs = new FormData();
@@ -49,7 +53,11 @@ async function registerThroughApi(token: string): Promise<void> {
   for (const kind of ['aadhaar_image', 'driving_license_image', 'pan_image']) {
     docs.append(kind, new Blob([PNG], { type: 'application/octet-stream' }), `${kind}.png`);
   }
-  const d = await fetch(`${stack.service.url}/api/driver/submit-documents`, { method: 'POST', headers: auth, body: docs });
+  const d = await fetch(`${stack.service.url}/api/driver/submit-documents`, {
+    method: 'POST',
+    headers: auth,
+    body: docs,
+  });
   assert.equal(d.status, 200, await d.clone().text());
 }
 

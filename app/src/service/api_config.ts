@@ -20,10 +20,7 @@ export function resolveApiBase(raw: string | undefined, fallback: string): ApiBa
   return { url, problem: `Refusing insecure API base URL (https required): ${url}` };
 }
 
-export const apiBase: ApiBase = resolveApiBase(
-  process.env.EXPO_PUBLIC_API_BASE_URL,
-  platform.defaultApiBaseUrl,
-);
+export const apiBase: ApiBase = resolveApiBase(process.env.EXPO_PUBLIC_API_BASE_URL, platform.defaultApiBaseUrl);
 
 function seconds(raw: string | undefined, fallback: number): number {
   const n = Number(raw);

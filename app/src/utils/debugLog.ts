@@ -15,8 +15,7 @@ const defaultSink: Sink = (line) => {
 let sink: Sink = defaultSink;
 // Release builds on phones forward console output to the system log: stay silent there
 // unless the build asks for the log explicitly.
-let enabled: boolean =
-  (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
+let enabled: boolean = (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
 
 const knownSecrets = new Set<string>();
 
@@ -68,9 +67,7 @@ export function textForm(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (value instanceof Error) return value.toString();
   if (typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).map(
-      ([k, v]) => `${k}: ${textForm(v)}`,
-    );
+    const entries = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${textForm(v)}`);
     return `{${entries.join(', ')}}`;
   }
   return String(value);

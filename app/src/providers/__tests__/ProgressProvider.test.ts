@@ -1,4 +1,3 @@
- 
 import { isolatedAppWithServer } from '../../../jest/isolatedApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
 
@@ -6,8 +5,10 @@ switchToNodeHttp();
 
 const { server, app } = isolatedAppWithServer(
   () => ({
-    ProgressProvider: require('../ProgressProvider').ProgressProvider as typeof import('../ProgressProvider').ProgressProvider,
-    ApiService: require('../../service/api_service').ApiService as typeof import('../../service/api_service').ApiService,
+    ProgressProvider: require('../ProgressProvider')
+      .ProgressProvider as typeof import('../ProgressProvider').ProgressProvider,
+    ApiService: require('../../service/api_service')
+      .ApiService as typeof import('../../service/api_service').ApiService,
   }),
   (app) => app.ApiService.saveToken('tok_progress_42'),
 );
@@ -56,7 +57,11 @@ describe('figures', () => {
     ['integers', '{"earning":1200,"total_rides":3,"rating":4}', ['₹1200', '3', '4']],
     ['decimals as written', '{"earning":250.0,"total_rides":3,"rating":4.5}', ['₹250.0', '3', '4.5']],
     ['exponents', '{"earning":1.5e3,"total_rides":0,"rating":4.50}', ['₹1500.0', '0', '4.5']],
-    ['texts unchanged', '{"earning":"1,200.00","total_rides":"3 rides","rating":"4.8 ★"}', ['₹1,200.00', '3 rides', '4.8 ★']],
+    [
+      'texts unchanged',
+      '{"earning":"1,200.00","total_rides":"3 rides","rating":"4.8 ★"}',
+      ['₹1,200.00', '3 rides', '4.8 ★'],
+    ],
     ['missing and null', '{"total_rides":null}', ['₹null', 'null', 'null']],
     ['negative and tiny', '{"earning":-0.0,"total_rides":-2,"rating":0.000001}', ['₹-0.0', '-2', '0.000001']],
   ])('%s', async (_name, data, [earnings, rides, rating]) => {

@@ -1,4 +1,3 @@
- 
 import { isolatedAppWithServer } from '../../../jest/isolatedApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
 import { HomeModel } from '../../model/HomeModel';
@@ -160,7 +159,8 @@ describe('HomeProvider.fetchHomeData against a service', () => {
   const { server, app } = isolatedAppWithServer(
     () => ({
       HomeProvider: require('../HomeProvider').HomeProvider as typeof import('../HomeProvider').HomeProvider,
-      ApiService: require('../../service/api_service').ApiService as typeof import('../../service/api_service').ApiService,
+      ApiService: require('../../service/api_service')
+        .ApiService as typeof import('../../service/api_service').ApiService,
     }),
     (app) => app.ApiService.saveToken('tok_home_123456'),
   );

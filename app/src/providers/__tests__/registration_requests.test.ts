@@ -11,10 +11,12 @@ jest.mock('../../utils/platform', () =>
 
 const { server, app } = isolatedAppWithServer(
   () => ({
-    ProfileProvider: require('../profile_provider').ProfileProvider as typeof import('../profile_provider').ProfileProvider,
+    ProfileProvider: require('../profile_provider')
+      .ProfileProvider as typeof import('../profile_provider').ProfileProvider,
     RequiredDocProvider: require('../RequiredDocProvider')
       .RequiredDocProvider as typeof import('../RequiredDocProvider').RequiredDocProvider,
-    ApiService: require('../../service/api_service').ApiService as typeof import('../../service/api_service').ApiService,
+    ApiService: require('../../service/api_service')
+      .ApiService as typeof import('../../service/api_service').ApiService,
     snackBar: require('../../utils/snack_bar').snackBar as typeof import('../../utils/snack_bar').snackBar,
     platform: require('../../utils/platform').platform as typeof import('../../utils/platform').platform,
   }),
@@ -176,7 +178,11 @@ describe('completeProfile', () => {
   });
 
   test('a 500 without a JSON body reports the decoder error', async () => {
-    server.reply('POST /api/driver/complete-profile', { status: 500, body: '<html>oops</html>', contentType: 'text/html' });
+    server.reply('POST /api/driver/complete-profile', {
+      status: 500,
+      body: '<html>oops</html>',
+      contentType: 'text/html',
+    });
     const p = filledProfile();
     const trace = loadingTrace(p);
     expect(await p.completeProfile()).toEqual({ success: false });
@@ -222,7 +228,10 @@ describe('submitDocuments', () => {
     await app.ApiService.saveToken(TOKEN);
     server.reply('POST /api/driver/submit-documents', { status: 200, body: '{"status":"success"}' });
     await filledDocs().submitDocuments();
-    expect(app.snackBar.current).toMatchObject({ text: 'Documents submitted successfully', backgroundColor: '#4CAF50' });
+    expect(app.snackBar.current).toMatchObject({
+      text: 'Documents submitted successfully',
+      backgroundColor: '#4CAF50',
+    });
   });
 
   test.each([
@@ -271,7 +280,11 @@ describe('submitDocuments', () => {
   });
 
   test.each([
-    { reply: { status: 422, body: '{"status":"error","message":"PAN is invalid"}' }, snack: 'PAN is invalid', ok: true },
+    {
+      reply: { status: 422, body: '{"status":"error","message":"PAN is invalid"}' },
+      snack: 'PAN is invalid',
+      ok: true,
+    },
     { reply: { status: 200, body: '{"status":"pending"}' }, snack: 'Submission failed', ok: true },
     { reply: { status: 502, body: 'Bad gateway' }, snack: /^Error: SyntaxError: /, ok: false },
     { reply: { status: 200, body: '{"status":"success","message":42}' }, snack: /^Error: Exception: /, ok: false },

@@ -25,10 +25,12 @@ let app: ReturnType<typeof load>;
 
 function load() {
   return isolatedApp(service.url, () => ({
-    ProfileProvider: require('../profile_provider').ProfileProvider as typeof import('../profile_provider').ProfileProvider,
+    ProfileProvider: require('../profile_provider')
+      .ProfileProvider as typeof import('../profile_provider').ProfileProvider,
     RequiredDocProvider: require('../RequiredDocProvider')
       .RequiredDocProvider as typeof import('../RequiredDocProvider').RequiredDocProvider,
-    ApiService: require('../../service/api_service').ApiService as typeof import('../../service/api_service').ApiService,
+    ApiService: require('../../service/api_service')
+      .ApiService as typeof import('../../service/api_service').ApiService,
     snackBar: require('../../utils/snack_bar').snackBar as typeof import('../../utils/snack_bar').snackBar,
   }));
 }

@@ -118,11 +118,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
       </View>
       <View style={styles.footer}>
         <PageIndicator count={provider.slides.length} current={provider.currentPage} />
-        <CommonButton
-          label="Get Start"
-          testID="get-start"
-          onPress={() => navigation.navigate('SelectDriverType')}
-        />
+        <CommonButton label="Get Start" testID="get-start" onPress={() => navigation.navigate('SelectDriverType')} />
       </View>
     </SafeAreaView>
   );
@@ -136,7 +132,14 @@ const styles = StyleSheet.create({
   slideContent: { paddingBottom: 16 },
   picture: { alignItems: 'center' },
   title: { marginTop: 24, marginHorizontal: 24, fontSize: 24, fontWeight: 'bold', color: AppColors.black },
-  subtitle: { marginTop: 12, marginHorizontal: 24, fontSize: 15, lineHeight: 22, color: AppColors.grey600, textAlign: 'justify' },
+  subtitle: {
+    marginTop: 12,
+    marginHorizontal: 24,
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColors.grey600,
+    textAlign: 'justify',
+  },
   footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 8 },
   indicator: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   bar: { height: 6, borderRadius: 3, marginRight: 6, backgroundColor: AppColors.primary },

@@ -46,7 +46,10 @@ function Header() {
     <View style={{ height: blockHeight + ILLUSTRATION_OVERHANG }}>
       <HeaderPanel height={blockHeight} />
       <View
-        style={[styles.illustration, { top: blockHeight + ILLUSTRATION_OVERHANG - pictureHeight, left: (width - pictureWidth) / 2 }]}
+        style={[
+          styles.illustration,
+          { top: blockHeight + ILLUSTRATION_OVERHANG - pictureHeight, left: (width - pictureWidth) / 2 },
+        ]}
       >
         <OnboardingCar width={pictureWidth} height={pictureHeight} />
       </View>

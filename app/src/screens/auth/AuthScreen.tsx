@@ -38,7 +38,12 @@ function AuthHeader() {
       <View
         style={[
           styles.picture,
-          { width: pictureWidth, height: pictureHeight, left: (width - pictureWidth) / 2, top: headerHeight - pictureHeight * 0.8 },
+          {
+            width: pictureWidth,
+            height: pictureHeight,
+            left: (width - pictureWidth) / 2,
+            top: headerHeight - pictureHeight * 0.8,
+          },
         ]}
       >
         {/* Views keep the stacking order the same on every platform: the car above its background. */}
@@ -96,7 +101,9 @@ function AuthTitle() {
 function AuthSubtitle() {
   return (
     <Text style={styles.subtitle}>
-      {'Join Kestrova today! Sign up quickly on our app to enjoy seamless rides, easy booking, and a hassle-free driving experience.'}
+      {
+        'Join Kestrova today! Sign up quickly on our app to enjoy seamless rides, easy booking, and a hassle-free driving experience.'
+      }
     </Text>
   );
 }

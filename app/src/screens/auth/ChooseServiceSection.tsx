@@ -54,9 +54,7 @@ export function ChooseServiceSection() {
               {title}
             </Text>
             <View style={styles.dotRing}>
-              <View
-                style={[styles.dot, { backgroundColor: isSelected ? AppColors.selectionDot : 'transparent' }]}
-              />
+              <View style={[styles.dot, { backgroundColor: isSelected ? AppColors.selectionDot : 'transparent' }]} />
             </View>
           </Pressable>
         );

@@ -69,7 +69,12 @@ export function CarDetailsScreen({ navigation }: ScreenProps<'CarDetails'>) {
             style={styles.photoArea}
           >
             {carPhoto ? (
-              <View style={styles.photoBox} testID="car-photo" accessibilityRole="image" accessibilityLabel={carPhoto.name}>
+              <View
+                style={styles.photoBox}
+                testID="car-photo"
+                accessibilityRole="image"
+                accessibilityLabel={carPhoto.name}
+              >
                 <Image source={{ uri: carPhoto.uri }} style={styles.photo} contentFit="contain" />
               </View>
             ) : (

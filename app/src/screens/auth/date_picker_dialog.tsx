@@ -44,7 +44,8 @@ function useNotifier(notifier: ChangeNotifier): void {
 const YEAR_ROW_HEIGHT = 44;
 
 function Chevron({ direction, color }: { direction: 'left' | 'right'; color: string }) {
-  const d = direction === 'left' ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z' : 'M8.6 7.4 10 6l6 6-6 6-1.4-1.4 4.6-4.6z';
+  const d =
+    direction === 'left' ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z' : 'M8.6 7.4 10 6l6 6-6 6-1.4-1.4 4.6-4.6z';
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
       <Path d={d} fill={color} />
@@ -53,7 +54,14 @@ function Chevron({ direction, color }: { direction: 'left' | 'right'; color: str
 }
 
 /** A read-only date field; a tap opens a month calendar with a year list. */
-export function DOBPickerDialog({ controller, focusNode, onFocusChange, onDateSelected, now = () => new Date(), testID = 'dob-field' }: Props) {
+export function DOBPickerDialog({
+  controller,
+  focusNode,
+  onFocusChange,
+  onDateSelected,
+  now = () => new Date(),
+  testID = 'dob-field',
+}: Props) {
   useNotifier(controller);
   useNotifier(focusNode);
 
@@ -106,7 +114,12 @@ export function DOBPickerDialog({ controller, focusNode, onFocusChange, onDateSe
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.barrier}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close calendar" testID="dob-barrier" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityLabel="Close calendar"
+            testID="dob-barrier"
+          />
           {open ? (
             <CalendarCard
               today={now()}
@@ -222,7 +235,15 @@ function CalendarCard({ today, focusedDate, selectedDate, yearMode, onFocusedDat
   );
 }
 
-function YearList({ years, focusedYear, onYear }: { years: number[]; focusedYear: number; onYear: (year: number) => void }) {
+function YearList({
+  years,
+  focusedYear,
+  onYear,
+}: {
+  years: number[];
+  focusedYear: number;
+  onYear: (year: number) => void;
+}) {
   const scroll = useRef<ScrollView>(null);
   const index = Math.max(0, years.indexOf(focusedYear));
   useEffect(() => {

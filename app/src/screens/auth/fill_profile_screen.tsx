@@ -31,7 +31,8 @@ function ImageGlyph({ d, color, size = 24 }: { d: string; color: string; size?: 
   );
 }
 
-const IMAGE_PATH = 'M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5z';
+const IMAGE_PATH =
+  'M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5z';
 const CAMERA_PATH =
   'M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z';
 const LIBRARY_PATH =
@@ -53,7 +54,13 @@ function SourceOption({
   testID: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.option}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.option}
+    >
       <View style={[styles.optionIcon, { backgroundColor: `${color}22` }]}>
         <ImageGlyph d={path} color={color} />
       </View>
@@ -63,7 +70,15 @@ function SourceOption({
 }
 
 /** Camera or gallery; closes at once and leaves the picker to run on its own. */
-function ImageSourceDialog({ visible, onClose, onPick }: { visible: boolean; onClose: () => void; onPick: (s: ImageSource) => void }) {
+function ImageSourceDialog({
+  visible,
+  onClose,
+  onPick,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onPick: (s: ImageSource) => void;
+}) {
   const choose = (source: ImageSource) => {
     onPick(source);
     onClose();
@@ -71,14 +86,31 @@ function ImageSourceDialog({ visible, onClose, onPick }: { visible: boolean; onC
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.barrier}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" testID="image-source-barrier" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          testID="image-source-barrier"
+        />
         <View style={styles.sourceDialog} testID="image-source-dialog">
           <View style={styles.sourceTitleRow}>
             <ImageGlyph d={IMAGE_PATH} color={AppColors.primary} />
             <Text style={styles.sourceTitle}>Choose Image</Text>
           </View>
-          <SourceOption label="Camera" path={CAMERA_PATH} color={CAMERA_BLUE} onPress={() => choose('camera')} testID="image-source-camera" />
-          <SourceOption label="Gallery" path={LIBRARY_PATH} color={GALLERY_GREEN} onPress={() => choose('gallery')} testID="image-source-gallery" />
+          <SourceOption
+            label="Camera"
+            path={CAMERA_PATH}
+            color={CAMERA_BLUE}
+            onPress={() => choose('camera')}
+            testID="image-source-camera"
+          />
+          <SourceOption
+            label="Gallery"
+            path={LIBRARY_PATH}
+            color={GALLERY_GREEN}
+            onPress={() => choose('gallery')}
+            testID="image-source-gallery"
+          />
         </View>
       </View>
     </Modal>

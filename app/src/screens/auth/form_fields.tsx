@@ -137,7 +137,17 @@ interface MenuFrame {
 }
 
 /** A drop-down as wide as its column; the menu opens right under the field. */
-export function AuthDropdown({ hint, Icon, value, items, highlighted, focused, onFocusChange, onSelect, testID }: DropdownProps) {
+export function AuthDropdown({
+  hint,
+  Icon,
+  value,
+  items,
+  highlighted,
+  focused,
+  onFocusChange,
+  onSelect,
+  testID,
+}: DropdownProps) {
   const anchor = useRef<View>(null);
   const [menu, setMenu] = useState<MenuFrame | null>(null);
   const window = useWindowDimensions();
@@ -191,9 +201,17 @@ export function AuthDropdown({ hint, Icon, value, items, highlighted, focused, o
         <Text style={[styles.caret, { color: colors.iconColor }]}>▾</Text>
       </Pressable>
       <Modal visible={menu !== null} transparent animationType="none" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" testID={`${testID}-backdrop`} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Close menu"
+          testID={`${testID}-backdrop`}
+        />
         {menu ? (
-          <View style={[styles.menu, { left: menu.x, top: menu.y, width: menu.width, opacity: menu.measured ? 1 : 0 }]} accessibilityRole="menu">
+          <View
+            style={[styles.menu, { left: menu.x, top: menu.y, width: menu.width, opacity: menu.measured ? 1 : 0 }]}
+            accessibilityRole="menu"
+          >
             {items.map((item) => (
               <Pressable
                 key={item}

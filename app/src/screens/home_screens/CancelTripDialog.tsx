@@ -38,7 +38,9 @@ function _compactRadio(reason: string, selected: boolean, onSelect: () => void) 
       onPress={onSelect}
       style={styles.radioLine}
     >
-      <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
+      <View style={[styles.radio, selected && styles.radioOn]}>
+        {selected ? <View style={styles.radioDot} /> : null}
+      </View>
       <Text style={styles.radioText}>{reason}</Text>
     </Pressable>
   );

@@ -162,12 +162,7 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
           </View>
         </View>
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.bannerStrip}
-          testID="banner-strip"
-        >
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bannerStrip} testID="banner-strip">
           {home.banners.map((banner, i) => (
             <BannerCard key={i} banner={banner} width={pageWidth * 0.8} first={i === 0} />
           ))}

@@ -46,5 +46,13 @@ export function NetworkImage({ uri, style, fallback, spinnerColor = AppColors.pr
 }
 
 const styles = StyleSheet.create({
-  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

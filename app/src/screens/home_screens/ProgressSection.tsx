@@ -14,15 +14,7 @@ import { useProvider } from '../../utils/state';
 
 const PERIODS = ['Today', 'This Week'] as const;
 
-export function TabChip({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  onTap?: () => void;
-}) {
+export function TabChip({ label, selected, onTap }: { label: string; selected: boolean; onTap?: () => void }) {
   return (
     <Pressable
       testID={`chip-${label}`}

@@ -45,7 +45,9 @@ describe('answers', () => {
   ])('%s %d decodes the body', async (method, status, body, expected) => {
     server.reply('/api/driver/settings', { status, body });
     const result =
-      method === 'GET' ? await app.ApiService.getRequest(url()) : await app.ApiService.putRequest(url(), { active_status: 'active' });
+      method === 'GET'
+        ? await app.ApiService.getRequest(url())
+        : await app.ApiService.putRequest(url(), { active_status: 'active' });
     expect(result).toEqual(expected);
   });
 
@@ -81,7 +83,9 @@ describe('answers', () => {
         : method === 'POST'
           ? app.ApiService.postRequest(url(), { a: 'b' })
           : app.ApiService.putRequest(url(), { a: 'b' });
-    await expect(call).rejects.toThrow(`${method} ${url()} error: Exception: Unauthorized (401): Token expired or invalid.`);
+    await expect(call).rejects.toThrow(
+      `${method} ${url()} error: Exception: Unauthorized (401): Token expired or invalid.`,
+    );
     expect(await app.ApiService.getToken()).toBeNull();
   });
 
@@ -98,7 +102,10 @@ describe('answers', () => {
 
   test('POST sends UTF-8 JSON with the charset parameter', async () => {
     server.reply('/api/driver/verify-otp', { status: 200, body: '{"status":"success"}' });
-    await app.ApiService.postRequest(`${server.url}/api/driver/verify-otp`, { mobile_number: '9876543210', otp: '123456' });
+    await app.ApiService.postRequest(`${server.url}/api/driver/verify-otp`, {
+      mobile_number: '9876543210',
+      otp: '123456',
+    });
     const sent = server.requests[0];
     expect(sent.method).toBe('POST');
     expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -111,7 +118,10 @@ describe('uploadDocument', () => {
 
   test('sends user_id, file_type and the file part in order, with the token', async () => {
     await app.ApiService.saveToken(TOKEN);
-    server.reply('POST /api/driver/edit-profile', { status: 200, body: '{"status":"success","data":{"profile_image_url":"u"}}' });
+    server.reply('POST /api/driver/edit-profile', {
+      status: 200,
+      body: '{"status":"success","data":{"profile_image_url":"u"}}',
+    });
     const result = await app.ApiService.uploadDocument(file());
     expect(result.data.profile_image_url).toBe('u');
     const sent = server.requests[0];
@@ -137,7 +147,10 @@ describe('uploadDocument', () => {
 test('no log line carries the token or the OTP in clear', async () => {
   await app.ApiService.saveToken(TOKEN);
   server.reply('/api/driver/verify-otp', { status: 200, body: `{"status":"success","auth_token":"${TOKEN}-new"}` });
-  await app.ApiService.postRequest(`${server.url}/api/driver/verify-otp`, { mobile_number: '9876543210', otp: '482913' });
+  await app.ApiService.postRequest(`${server.url}/api/driver/verify-otp`, {
+    mobile_number: '9876543210',
+    otp: '482913',
+  });
   await app.ApiService.getToken();
   expect(app.lines.length).toBeGreaterThan(4);
   for (const line of app.lines) {

@@ -2,11 +2,23 @@ import { redact, registerSecret, textForm } from '../../utils/debugLog';
 
 describe('redact', () => {
   test.each([
-    ['Headers: {Content-Type: application/json, Authorization: Bearer abc.def-123}', 'Headers: {Content-Type: application/json, Authorization: Bearer <hidden>}'],
-    ['Headers: {Content-Type: application/json, Authorization: Bearer }', 'Headers: {Content-Type: application/json, Authorization: Bearer <empty>}'],
+    [
+      'Headers: {Content-Type: application/json, Authorization: Bearer abc.def-123}',
+      'Headers: {Content-Type: application/json, Authorization: Bearer <hidden>}',
+    ],
+    [
+      'Headers: {Content-Type: application/json, Authorization: Bearer }',
+      'Headers: {Content-Type: application/json, Authorization: Bearer <empty>}',
+    ],
     ['Body: {mobile_number: 9876543210, otp: 123456}', 'Body: {mobile_number: 9876543210, otp: <hidden>}'],
-    ['Body: {"status":"success","auth_token":"tok-xyz","is_new_user":false}', 'Body: {"status":"success","auth_token":"<hidden>","is_new_user":false}'],
-    ['📩 Response: {status: success, auth_token: tok-xyz, is_new_user: true}', '📩 Response: {status: success, auth_token: <hidden>, is_new_user: true}'],
+    [
+      'Body: {"status":"success","auth_token":"tok-xyz","is_new_user":false}',
+      'Body: {"status":"success","auth_token":"<hidden>","is_new_user":false}',
+    ],
+    [
+      '📩 Response: {status: success, auth_token: tok-xyz, is_new_user: true}',
+      '📩 Response: {status: success, auth_token: <hidden>, is_new_user: true}',
+    ],
     ['{"otp": 123456}', '{"otp": "<hidden>"}'],
     ['Body: {"auth_token":null}', 'Body: {"auth_token":null}'],
     ['🔑 Using token: <empty>', '🔑 Using token: <empty>'],

@@ -20,7 +20,14 @@ describe('TopCenterNotchClipper', () => {
 
 describe('CustomClippedDialog', () => {
   const show = (icon: string, onClose = jest.fn()) => {
-    render(<CustomClippedDialog message="Your Documents have been Submitted." icon={icon} buttonLabel="Okay" onClose={onClose} />);
+    render(
+      <CustomClippedDialog
+        message="Your Documents have been Submitted."
+        icon={icon}
+        buttonLabel="Okay"
+        onClose={onClose}
+      />,
+    );
     return onClose;
   };
 

@@ -4,7 +4,12 @@ import { type PlatformApi, type PickedFile } from './types';
 
 export * from './types';
 
-function fromFile(uri: string, file: File | undefined, fallbackName: string | null | undefined, size: number | null | undefined): PickedFile {
+function fromFile(
+  uri: string,
+  file: File | undefined,
+  fallbackName: string | null | undefined,
+  size: number | null | undefined,
+): PickedFile {
   return { uri, name: file?.name || fallbackName || 'file', size: file?.size ?? size ?? null, blob: file };
 }
 

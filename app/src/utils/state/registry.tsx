@@ -10,10 +10,7 @@ export interface Registration<T extends ChangeNotifier = ChangeNotifier> {
   readonly create: () => T;
 }
 
-export function register<T extends ChangeNotifier>(
-  type: ProviderType<T>,
-  create: () => T,
-): Registration<T> {
+export function register<T extends ChangeNotifier>(type: ProviderType<T>, create: () => T): Registration<T> {
   return { type, create };
 }
 
@@ -72,13 +69,7 @@ export class ProviderRegistry {
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);
 
-export function RegistryScope({
-  registry,
-  children,
-}: {
-  registry: ProviderRegistry;
-  children: React.ReactNode;
-}) {
+export function RegistryScope({ registry, children }: { registry: ProviderRegistry; children: React.ReactNode }) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
@@ -94,10 +85,7 @@ const noopSubscribe = () => () => {};
  * The one way a screen reaches a state object: the nearest registration's instance.
  * With `listen` (the default) the screen re-renders on every notify.
  */
-export function useProvider<T extends ChangeNotifier>(
-  type: ProviderType<T>,
-  options: { listen?: boolean } = {},
-): T {
+export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>, options: { listen?: boolean } = {}): T {
   const listen = options.listen ?? true;
   const instance = useRegistry().lookup(type);
   useSyncExternalStore(

@@ -95,7 +95,10 @@ describe('ChooseServiceSection', () => {
   test('always has exactly one tile selected, Sedan first', () => {
     render(<ChooseServiceSection />);
     const tiles = () => screen.getAllByRole('radio');
-    const selected = () => tiles().filter((t) => t.props.accessibilityState.checked).map((t) => t.props.accessibilityLabel);
+    const selected = () =>
+      tiles()
+        .filter((t) => t.props.accessibilityState.checked)
+        .map((t) => t.props.accessibilityLabel);
     expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual(['Sedan', 'SUV', 'Hatchback', 'Luxury']);
     expect(selected()).toEqual(['Sedan']);
     fireEvent.press(screen.getByRole('radio', { name: 'Luxury' }));

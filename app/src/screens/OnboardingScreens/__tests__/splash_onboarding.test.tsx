@@ -77,7 +77,13 @@ describe('start-up and intro slides', () => {
     });
     const pager = await screen.findByTestId('onboarding-pager');
     fireEvent(pager.parent!, 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
-    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 780, y: 0 }, contentSize: { width: 1170, height: 700 }, layoutMeasurement: { width: 390, height: 700 } } });
+    fireEvent.scroll(pager, {
+      nativeEvent: {
+        contentOffset: { x: 780, y: 0 },
+        contentSize: { width: 1170, height: 700 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
     expect(registry.lookup(OnboardingProvider).currentPage).toBe(2);
     const bars = within(screen.getByTestId('page-indicator')).getAllByTestId(/^indicator-/);
     expect(bars.map((b) => b.props.testID)).toEqual(['indicator-inactive', 'indicator-inactive', 'indicator-active']);

@@ -67,7 +67,13 @@ function Harness({ onFocus, onDate }: { onFocus: jest.Mock; onDate: jest.Mock })
   const [controller] = useState(() => new TextEditingController());
   const [node] = useState(() => new FocusNode());
   return (
-    <DOBPickerDialog controller={controller} focusNode={node} onFocusChange={onFocus} onDateSelected={onDate} now={() => TODAY} />
+    <DOBPickerDialog
+      controller={controller}
+      focusNode={node}
+      onFocusChange={onFocus}
+      onDateSelected={onDate}
+      now={() => TODAY}
+    />
   );
 }
 
@@ -88,7 +94,9 @@ describe('DOBPickerDialog', () => {
     expect(heading()).toHaveTextContent('March 2025');
     expect(screen.getByTestId('dob-next')).toBeDisabled();
     expect(screen.getByTestId('dob-prev')).toBeEnabled();
-    expect(screen.getByTestId('dob-calendar.day_2025-03-31')).toHaveStyle({ backgroundColor: 'rgba(42, 128, 85, 0.3)' });
+    expect(screen.getByTestId('dob-calendar.day_2025-03-31')).toHaveStyle({
+      backgroundColor: 'rgba(42, 128, 85, 0.3)',
+    });
   });
 
   test('browsing back from 31 March lands on February and next becomes available', () => {

@@ -123,7 +123,11 @@ describe('FillProfileScreen', () => {
       profile.setDOB(new Date(1990, 0, 1));
       profile.setEmgContact('1');
     });
-    (httpSend as jest.Mock).mockResolvedValueOnce({ status: 200, headers: new Headers(), body: '{"status":"error","message":"Nope"}' });
+    (httpSend as jest.Mock).mockResolvedValueOnce({
+      status: 200,
+      headers: new Headers(),
+      body: '{"status":"error","message":"Nope"}',
+    });
     await act(async () => fireEvent.press(screen.getByTestId('profile-continue')));
     expect(snack()).toBe('❌ Nope');
     expect(stack()).toEqual(['FillProfile']);
@@ -156,7 +160,8 @@ describe('RequiredDoc', () => {
     docs.accountController.text = '4';
     docs.ifscController.text = '5';
     docs.setBankName('Axis Bank');
-    for (const key of ['aadhaar', 'license', 'pan']) docs.setFile(key, { uri: `file:///${key}.jpg`, name: `${key}.jpg`, size: 1 });
+    for (const key of ['aadhaar', 'license', 'pan'])
+      docs.setFile(key, { uri: `file:///${key}.jpg`, name: `${key}.jpg`, size: 1 });
   }
 
   test('a fresh screen warns; a picked file shows its name and a second pick replaces it', async () => {

@@ -169,7 +169,14 @@ describe('verify-otp', () => {
 
   test('carries the token stored from an earlier sign-in, and stores the new one', async () => {
     await ApiService.saveToken('tok_earlier_session');
-    replies.push(json(200, { status: 'success', message: 'OTP verified successfully', auth_token: 'tok_fresh_session', is_new_user: false }));
+    replies.push(
+      json(200, {
+        status: 'success',
+        message: 'OTP verified successfully',
+        auth_token: 'tok_fresh_session',
+        is_new_user: false,
+      }),
+    );
     const nav = screen();
     await otpWith('482916').verifyOtp(nav, '9876543210');
 
@@ -180,7 +187,9 @@ describe('verify-otp', () => {
     expect(JSON.parse(request.body)).toEqual({ mobile_number: '9876543210', otp: '482916', fcm_token: 'string' });
     expect(await ApiService.getToken()).toBe('tok_fresh_session');
     expect(toasts).toEqual(['showSuccess: OTP verified successfully']);
-    expect(nav.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'REPLACE', payload: { name: 'BottomNav' } }));
+    expect(nav.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'REPLACE', payload: { name: 'BottomNav' } }),
+    );
     expect(lines).toContain(
       '✅ verify-otp response: {status: success, message: OTP verified successfully, auth_token: <hidden>, is_new_user: false}',
     );

@@ -276,7 +276,11 @@ describe('OTP sheet', () => {
     });
     expect(errorToast).toHaveBeenCalledWith('Invalid OTP');
     expect(screen.getByTestId('otp-sheet')).toBeTruthy();
-    expect(boxes().map((b) => b.props.value).join('')).toBe('111111');
+    expect(
+      boxes()
+        .map((b) => b.props.value)
+        .join(''),
+    ).toBe('111111');
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
 
     fireEvent.changeText(boxes()[5], '2');

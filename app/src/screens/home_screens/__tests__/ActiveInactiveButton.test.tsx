@@ -1,4 +1,3 @@
- 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'http';
 import type { AddressInfo } from 'net';
@@ -39,7 +38,12 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
-      received.push({ method: req.method!, url: req.url!, contentType: req.headers['content-type'], body: body.toString() });
+      received.push({
+        method: req.method!,
+        url: req.url!,
+        contentType: req.headers['content-type'],
+        body: body.toString(),
+      });
       const answer = () => {
         if (canned && req.method === 'PUT') {
           res.writeHead(canned.status, { 'Content-Type': 'application/json' });
@@ -83,7 +87,8 @@ async function driver({ cleared }: { cleared: boolean }): Promise<string> {
   return token;
 }
 
-const reportedStatus = async (token: string) => (await service.call('GET', '/api/driver/settings', token)).body.active_status;
+const reportedStatus = async (token: string) =>
+  (await service.call('GET', '/api/driver/settings', token)).body.active_status;
 
 beforeEach(() => {
   canned = null;
@@ -186,10 +191,22 @@ describe('answers the reference service does not give', () => {
 
   test.each([
     ['success without a message', '{"status":"success"}', { kind: 'success', message: 'Status updated successfully' }],
-    ['success with a null message', '{"status":"success","message":null}', { kind: 'success', message: 'Status updated successfully' }],
-    ['another status with a message', '{"status":"failed","message":"Not allowed"}', { kind: 'warning', message: 'Failed to update status' }],
+    [
+      'success with a null message',
+      '{"status":"success","message":null}',
+      { kind: 'success', message: 'Status updated successfully' },
+    ],
+    [
+      'another status with a message',
+      '{"status":"failed","message":"Not allowed"}',
+      { kind: 'warning', message: 'Failed to update status' },
+    ],
     ['null', 'null', { kind: 'warning', message: 'Failed to update status' }],
-    ['a message that is not a text', '{"status":"success","message":5}', { kind: 'error', message: 'Something went wrong while updating status' }],
+    [
+      'a message that is not a text',
+      '{"status":"success","message":5}',
+      { kind: 'error', message: 'Something went wrong while updating status' },
+    ],
     ['a list', '[]', { kind: 'error', message: 'Something went wrong while updating status' }],
     ['not JSON', 'ok', { kind: 'error', message: 'Something went wrong while updating status' }],
   ])('%s', async (_name, body, toast) => {
