@@ -20,6 +20,7 @@ import { AuthProvider, PHONE_LENGTH } from '../../providers/AuthProvider';
 import { AppColors } from '../../utils/colors';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
+import { platform } from '../../utils/platform';
 
 const TITLE_FADE_MS = 400;
 
@@ -127,7 +128,7 @@ function AuthPhoneField() {
         ref={attach}
         testID="phone-input"
         accessibilityLabel="Mobile number"
-        style={styles.input}
+        style={[styles.input, platform.plainInputStyle]}
         value={provider.phoneController.text}
         onChangeText={(text) => provider.setPhoneText(text)}
         onFocus={() => provider.phoneFocus.setHasFocus(true)}

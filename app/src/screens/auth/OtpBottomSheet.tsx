@@ -73,6 +73,7 @@ function OtpBox({ index }: { index: number }) {
       selectTextOnFocus
       style={[
         styles.box,
+        platform.plainInputStyle,
         {
           backgroundColor: focused ? AppColors.focusFill : AppColors.fieldFill,
           borderColor: focused ? AppColors.focusGreen : AppColors.borderGrey,

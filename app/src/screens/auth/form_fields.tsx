@@ -14,6 +14,7 @@ import type { SvgProps } from 'react-native-svg';
 
 import { AppColors } from '../../utils/colors';
 import type { TextEditingController } from '../../utils/state';
+import { platform } from '../../utils/platform';
 
 export type SvgIcon = React.FC<SvgProps>;
 
@@ -109,7 +110,7 @@ export function AuthTextField({
         autoCorrect={false}
         onFocus={() => onFocusChange(true)}
         onBlur={() => onFocusChange(false)}
-        style={styles.input}
+        style={[styles.input, platform.plainInputStyle]}
       />
     </View>
   );

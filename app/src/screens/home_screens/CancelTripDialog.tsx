@@ -8,6 +8,7 @@ import { AppColors } from '../../utils/colors';
 import { SnackBar } from '../../utils/snack_bar';
 import { useProvider, type TextEditingController } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
+import { platform } from '../../utils/platform';
 
 function useText(controller: TextEditingController): string {
   return useSyncExternalStore(
@@ -99,7 +100,7 @@ export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>
           onChangeText={(value) => {
             trip.setOtherReasonText(value);
           }}
-          style={styles.input}
+          style={[styles.input, platform.plainInputStyle]}
         />
         <CommonButton label="Submit" testID="cancel-submit" onPress={submit} />
       </View>

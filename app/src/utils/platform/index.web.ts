@@ -1,3 +1,4 @@
+import type { TextStyle } from 'react-native';
 import type { ImagePickerOptions } from 'expo-image-picker';
 
 import { type PlatformApi, type PickedFile } from './types';
@@ -20,6 +21,9 @@ function hostDefault(): string {
 }
 
 export const platform: PlatformApi = {
+  // 'none' is a CSS value the native style types do not list.
+  plainInputStyle: { outlineStyle: 'none' } as unknown as TextStyle,
+
   defaultApiBaseUrl: hostDefault(),
 
   // Browsers have no secure enclave; local storage is the persistent store.

@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 /** A file the driver picked, ready to go into a multipart body on any platform. */
 export interface PickedFile {
   /** file:// path on phones, blob: URL on the web; also what image views show. */
@@ -19,6 +21,8 @@ export interface KeyValueStore {
 }
 
 export interface PlatformApi {
+  /** Added to every text input: the app draws focus itself, so the browser's ring goes. */
+  plainInputStyle: TextStyle;
   /** Where the reference service runs when no base URL is configured. */
   defaultApiBaseUrl: string;
   /** Persistent store for the session token. */
