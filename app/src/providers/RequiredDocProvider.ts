@@ -3,6 +3,7 @@ import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
 import { httpSend } from '../service/http_client';
+import { AppColors } from '../utils/colors';
 import { debugLog, textForm } from '../utils/debugLog';
 import { platform, type PickedFile } from '../utils/platform';
 import { SnackBar } from '../utils/snack_bar';
@@ -13,8 +14,6 @@ import { isJsonObject, type ResultMap } from './profile_provider';
 export const MAX_DOCUMENT_BYTES = 25 * 1024 * 1024;
 
 export type DocumentKey = 'aadhaar' | 'license' | 'pan';
-
-const SUCCESS_GREEN = '#4CAF50';
 
 /** Size of a picked file, from the picker or, on the web, from the file itself. */
 function sizeOf(file: PickedFile): number | null {
@@ -127,7 +126,8 @@ export class RequiredDocProvider extends ChangeNotifier {
     let result: ResultMap;
     try {
       const token = await ApiService.getToken();
-      if (!token) {
+      // Only a missing token stops here; an empty stored text is sent like any other.
+      if (token === null) {
         SnackBar.show('User not authenticated. Please login.', { durationMs: 4000 });
         result = { success: false, error: 'No token found' };
       } else {
@@ -182,7 +182,7 @@ export class RequiredDocProvider extends ChangeNotifier {
     }
 
     if (response.status === 200 && decoded.status === 'success') {
-      SnackBar.show(message ?? 'Documents submitted successfully', { backgroundColor: SUCCESS_GREEN });
+      SnackBar.show(message ?? 'Documents submitted successfully', { backgroundColor: AppColors.green });
       return { success: true, data: decoded };
     }
     SnackBar.show(message ?? 'Submission failed');

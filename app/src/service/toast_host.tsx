@@ -20,7 +20,7 @@ export const toastConfig: ToastConfig = {
   error: ({ text1 }) => <ToastBody text={text1} background={AppColors.toastError} />,
   warning: ({ text1 }) => <ToastBody text={text1} background={AppColors.toastWarning} />,
   success: ({ text1 }) => <ToastBody text={text1} background={AppColors.toastSuccess} />,
-  plain: ({ text1 }) => <ToastBody text={text1} background="#323232" />,
+  plain: ({ text1 }) => <ToastBody text={text1} background={AppColors.snackDefault} />,
 };
 
 /** Mounted once at the root, above the navigation stack. */

@@ -11,18 +11,43 @@ export const AppColors = {
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
+  /** Light grey: avatar disc, filled text areas. */
+  grey200: '#EEEEEE',
   grey400: '#BDBDBD',
   grey600: '#757575',
+  /** Near-black text on white chips. */
+  grey900: '#212121',
   darkBackground: '#121212',
   toastError: '#D50000',
   toastWarning: '#FF9800',
   toastSuccess: '#4CAF50',
   snackOrange: '#FF9800',
+  /** The platform's plain snack bar and toast. */
+  snackDefault: '#323232',
+  /** Promotional banner cards on the home screen. */
+  bannerGreen: '#E8F5E9',
+  /** Badges behind notification icons. */
+  paleGreen: '#E5F4EC',
+  paleRed: '#FDE8EA',
   /** Outline of unselected option cards and car-type tiles. */
   outlineGrey: '#E0E0E0',
   /** The dot on the selected car-type tile. */
   selectionDot: '#4CAF50',
-  /** The dimmed layer behind a modal bottom sheet. */
+  /** Green accents: upload links, edit marks, the gallery option, the documents-sent snack bar. */
+  green: '#4CAF50',
+  /** The registration preview's closing button. */
+  darkGreen: '#217A54',
+  /** The camera option of the image source dialog. */
+  blue: '#2196F3',
+  /** Rows of the image source dialog. */
+  optionGrey: '#F2F2F2',
+  /** Dialog message text. */
+  nearBlack: '#1A1A1A',
+  /** Today's circle in the date-of-birth calendar: the primary colour at 30 %. */
+  todayMark: 'rgba(42, 128, 85, 0.3)',
+  /** The dimmed, tap-proof layer behind the documents-submitted dialog. */
+  dialogBarrier: 'rgba(0, 0, 0, 0.5)',
+  /** The dimmed layer behind a modal bottom sheet or dialog. */
   sheetBarrier: 'rgba(0, 0, 0, 0.54)',
 } as const;
 

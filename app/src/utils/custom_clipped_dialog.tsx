@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     alignItems: 'center',
   },
-  message: { fontSize: 16, fontWeight: '500', color: '#1A1A1A', textAlign: 'center' },
+  message: { fontSize: 16, fontWeight: '500', color: AppColors.nearBlack, textAlign: 'center' },
   gap: { height: 12 },
   button: {
     backgroundColor: AppColors.primary,

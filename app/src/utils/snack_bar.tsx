@@ -25,7 +25,7 @@ class SnackBarController extends ChangeNotifier {
     this._current = {
       id: this.nextId++,
       text,
-      backgroundColor: options.backgroundColor ?? '#323232',
+      backgroundColor: options.backgroundColor ?? AppColors.snackDefault,
       durationMs: options.durationMs ?? 4000,
       floating: options.floating ?? false,
     };

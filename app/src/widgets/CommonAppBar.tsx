@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../utils/colors';
 import { AppTheme } from '../utils/theme';
 import { BackArrowIcon } from './icons';
 
@@ -49,11 +50,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     elevation: 1,
-    shadowColor: '#FFFFFF',
+    shadowColor: AppColors.white,
     shadowOpacity: 1,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },
   },
   back: { marginRight: 16 },
-  title: { color: '#000000', fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  title: { color: AppColors.black, fontSize: 16, fontWeight: '600', flexShrink: 1 },
 });

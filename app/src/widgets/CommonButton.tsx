@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppColors } from '../utils/colors';
 import { AppTheme } from '../utils/theme';
 
 interface Props {
@@ -24,12 +25,15 @@ export function CommonButton({ label, onPress, testID, style }: Props) {
       onPress={onPress ?? undefined}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: disabled ? '#E0E0E0' : theme.button.background, borderRadius: theme.button.radius },
+        {
+          backgroundColor: disabled ? AppColors.outlineGrey : theme.button.background,
+          borderRadius: theme.button.radius,
+        },
         pressed && !disabled ? styles.pressed : null,
         style,
       ]}
     >
-      <Text style={[styles.label, { color: disabled ? '#9E9E9E' : theme.button.foreground }]}>{label}</Text>
+      <Text style={[styles.label, { color: disabled ? AppColors.grey : theme.button.foreground }]}>{label}</Text>
     </Pressable>
   );
 }

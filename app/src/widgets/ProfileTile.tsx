@@ -25,7 +25,7 @@ export function ProfileTile({ icon: Icon, title, onTap, testID }: Props) {
       >
         <Icon width={24} height={24} color={AppColors.primary} />
         <Text style={styles.title}>{title}</Text>
-        <ForwardArrowIcon size={16} color="#000000" />
+        <ForwardArrowIcon size={16} color={AppColors.black} />
       </Pressable>
     </View>
   );
@@ -34,5 +34,5 @@ export function ProfileTile({ icon: Icon, title, onTap, testID }: Props) {
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, borderRadius: 12, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  title: { flex: 1, fontSize: 14, marginLeft: 16, color: '#000000' },
+  title: { flex: 1, fontSize: 14, marginLeft: 16, color: AppColors.black },
 });

@@ -266,6 +266,15 @@ describe('submitDocuments', () => {
     expect(trace).toEqual([true, false]);
   });
 
+  test('an empty stored token still counts as a token and is sent', async () => {
+    await app.ApiService.saveToken('');
+    server.reply('POST /api/driver/submit-documents', { status: 401, body: '{"status":"error"}' });
+    expect(await filledDocs().submitDocuments()).toEqual({ success: false, error: 'Unauthorized (401)' });
+    expect(server.requests).toHaveLength(1);
+    expect(received().req.headers.authorization?.trim()).toBe('Bearer');
+    expect(app.snackBar.current?.text).toBe('Session expired. Please login again.');
+  });
+
   test.each([
     { body: '{"status":"error","message":"Token expired"}', contentType: 'application/json' },
     { body: 'Unauthorized', contentType: 'text/plain' },

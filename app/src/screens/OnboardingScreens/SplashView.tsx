@@ -57,13 +57,14 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     elevation: 3,
   },
-  wordmark: { marginTop: 16, textAlign: 'center', fontSize: 30, fontWeight: 'bold' },
-  wordBlack: { color: AppColors.black },
-  wordGreen: { color: AppColors.focusGreen },
+  wordmark: { marginTop: 16, textAlign: 'center' },
+  wordBlack: { color: AppColors.black, fontSize: 28 },
+  // The second run carries the brand: bold and a little larger.
+  wordGreen: { color: AppColors.focusGreen, fontSize: 30, fontWeight: 'bold' },
   illustration: { flex: 1, marginTop: 16 },
 });

@@ -20,7 +20,6 @@ import { UploadIcon, UploadSizeNote } from './upload_box';
 
 /** 80 on the picker's 0-100 scale. */
 const CAR_PHOTO_QUALITY = 0.8;
-const LINK_GREEN = '#4CAF50';
 
 /** The car's type, photo and numbers; checked here and never sent. */
 export function CarDetailsScreen({ navigation }: ScreenProps<'CarDetails'>) {
@@ -137,7 +136,7 @@ const styles = StyleSheet.create({
   photoBox: { width: '100%', height: '100%' },
   photo: { width: '100%', height: '100%', borderRadius: 12 },
   line: { fontSize: 13, color: AppColors.black, textAlign: 'center' },
-  link: { color: LINK_GREEN, fontWeight: '600' },
+  link: { color: AppColors.green, fontWeight: '600' },
 });
 
 export default CarDetailsScreen;

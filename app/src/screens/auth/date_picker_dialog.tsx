@@ -274,14 +274,14 @@ function YearList({
 
 const styles = StyleSheet.create({
   fieldText: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black },
-  barrier: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { flex: 1, justifyContent: 'center', backgroundColor: AppColors.sheetBarrier },
   card: { marginHorizontal: 12, backgroundColor: AppColors.white, borderRadius: 20, padding: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   headingButton: { flex: 1, paddingVertical: 6 },
   heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
   chevron: { padding: 6 },
   gap: { height: 12 },
-  todayCircle: { backgroundColor: 'rgba(42, 128, 85, 0.3)', borderRadius: 16 },
+  todayCircle: { backgroundColor: AppColors.todayMark, borderRadius: 16 },
   selectedCircle: { backgroundColor: AppColors.primary, borderRadius: 16 },
   selectedText: { color: AppColors.white, fontWeight: 'bold' },
   years: { height: 250 },

@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
+import { AppColors } from '../../utils/colors';
+
 type Piece =
   | { kind: 'line'; x0: number; y0: number; x1: number; y1: number; length: number }
   | { kind: 'arc'; cx: number; cy: number; r: number; a0: number; length: number };
@@ -96,7 +98,7 @@ interface Props {
 /** A dashed rounded frame, centred on the box's edge and painted under its child. */
 export function DottedBorder({
   children,
-  color = '#BDBDBD',
+  color = AppColors.grey400,
   strokeWidth = 1.5,
   dashLength = 6,
   gapLength = 4,

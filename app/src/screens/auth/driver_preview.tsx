@@ -24,8 +24,6 @@ import { DottedBorder } from './dotted_border';
 
 type Icon = React.FC<SvgProps>;
 
-const GREEN = '#4CAF50';
-const DARK_GREEN = '#217A54';
 const SAMPLE_FILE = 'image.car_image.jpg';
 
 // Sample content: the preview shows the same texts whatever was entered before.
@@ -60,7 +58,7 @@ function _buildSectionCard(content: React.ReactNode, title: string) {
         <View style={styles.titleSide} />
         <Text style={styles.cardTitle}>{title}</Text>
         <View style={[styles.titleSide, styles.titleEdit]}>
-          <PreEditIcon width={20} height={20} color={GREEN} />
+          <PreEditIcon width={20} height={20} color={AppColors.green} />
         </View>
       </View>
       {content}
@@ -179,7 +177,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 14,
     elevation: 3,
-    shadowColor: '#9E9E9E',
+    shadowColor: AppColors.grey,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -191,7 +189,7 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16, color: AppColors.black },
   columns: { flexDirection: 'row' },
   column: { flex: 1 },
-  divider: { width: 1, backgroundColor: '#E0E0E0', marginHorizontal: 10 },
+  divider: { width: 1, backgroundColor: AppColors.outlineGrey, marginHorizontal: 10 },
   tile: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   tileText: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: '500', color: AppColors.black },
   row: { flexDirection: 'row', gap: 12 },
@@ -216,13 +214,13 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   uploadLine: { fontSize: 11, textAlign: 'center', color: AppColors.black },
-  link: { color: GREEN, fontWeight: '600' },
+  link: { color: AppColors.green, fontWeight: '600' },
   fileName: { fontSize: 10, color: AppColors.grey, marginTop: 4 },
   carModelFrame: { borderRadius: 8, alignSelf: 'flex-start', marginBottom: 12 },
   carModel: { backgroundColor: AppColors.white, borderRadius: 8, padding: 12, alignItems: 'center' },
   carModelText: { marginTop: 4, fontSize: 13, fontWeight: '500', color: AppColors.black },
   continue: {
-    backgroundColor: DARK_GREEN,
+    backgroundColor: AppColors.darkGreen,
     borderRadius: 12,
     paddingVertical: 14,
     alignItems: 'center',

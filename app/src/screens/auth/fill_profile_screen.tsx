@@ -37,8 +37,6 @@ const CAMERA_PATH =
   'M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z';
 const LIBRARY_PATH =
   'M22 16V4a2 2 0 0 0-2-2H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2zm-11-4 2.03 2.71L16 11l4 5H8l3-4zM2 6v14a2 2 0 0 0 2 2h14v-2H4V6H2z';
-const CAMERA_BLUE = '#2196F3';
-const GALLERY_GREEN = '#4CAF50';
 
 function SourceOption({
   label,
@@ -100,14 +98,14 @@ function ImageSourceDialog({
           <SourceOption
             label="Camera"
             path={CAMERA_PATH}
-            color={CAMERA_BLUE}
+            color={AppColors.blue}
             onPress={() => choose('camera')}
             testID="image-source-camera"
           />
           <SourceOption
             label="Gallery"
             path={LIBRARY_PATH}
-            color={GALLERY_GREEN}
+            color={AppColors.green}
             onPress={() => choose('gallery')}
             testID="image-source-gallery"
           />
@@ -287,14 +285,14 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  barrier: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { flex: 1, justifyContent: 'center', backgroundColor: AppColors.sheetBarrier },
   sourceDialog: { marginHorizontal: 40, backgroundColor: AppColors.white, borderRadius: 20, padding: 20 },
   sourceTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   sourceTitle: { fontSize: 18, fontWeight: 'bold', marginLeft: 10, color: AppColors.black },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: AppColors.optionGrey,
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,

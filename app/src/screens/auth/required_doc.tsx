@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '500', color: AppColors.black, marginBottom: 8 },
   // As tall with the spinner as with the button.
   bottomBar: { minHeight: 72, justifyContent: 'center' },
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' },
+  barrier: { flex: 1, backgroundColor: AppColors.dialogBarrier, justifyContent: 'center' },
 });
 
 export default RequiredDoc;

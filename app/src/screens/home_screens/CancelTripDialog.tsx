@@ -113,7 +113,7 @@ export default CancelTripDialog;
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: AppColors.sheetBarrier,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   radioDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.primary },
   radioText: { fontSize: 14, color: AppColors.black },
   input: {
-    backgroundColor: '#EEEEEE',
+    backgroundColor: AppColors.grey200,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,

@@ -20,9 +20,6 @@ import { NetworkImage } from './NetworkImage';
 import { ProgressSection } from './ProgressSection';
 import { TripCard } from './TripCard';
 
-const BANNER_GREEN = '#E8F5E9';
-const LIGHT_GREY = '#EEEEEE';
-
 function DriverAvatar({ url }: { url: string | null }) {
   const illustration = <HomeDriver testID="driver-avatar-default" width={40} height={40} />;
   // An empty address is never requested.
@@ -193,7 +190,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  avatarDisc: { width: 40, height: 40, borderRadius: 20, backgroundColor: LIGHT_GREY, overflow: 'hidden' },
+  avatarDisc: { width: 40, height: 40, borderRadius: 20, backgroundColor: AppColors.grey200, overflow: 'hidden' },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   nameColumn: { flex: 1, marginHorizontal: 10 },
   driverName: { fontSize: 15, fontWeight: 'bold', color: AppColors.black },
@@ -224,7 +221,7 @@ const styles = StyleSheet.create({
   // Hangs over the box's lower right edge.
   motivationArt: { position: 'absolute', right: -4, bottom: -10 },
   bannerStrip: { height: 100, marginTop: 24, marginBottom: 20, flexGrow: 0 },
-  banner: { height: 100, backgroundColor: BANNER_GREEN, borderRadius: 10, overflow: 'hidden' },
+  banner: { height: 100, backgroundColor: AppColors.bannerGreen, borderRadius: 10, overflow: 'hidden' },
   bannerImage: {
     width: '100%',
     height: 50,

@@ -24,7 +24,7 @@ export function TabChip({ label, selected, onTap }: { label: string; selected: b
       onPress={onTap}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
-      <Text style={[styles.chipText, { color: selected ? AppColors.white : '#212121' }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: selected ? AppColors.white : AppColors.grey900 }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -24,13 +24,10 @@ export const notifications: NotificationEntry[] = [
   { title: 'Offer unlocked', subtitle: 'You have earned a 20% discount coupon', time: 'Yesterday', unread: 1 },
 ];
 
-const PALE_RED = '#FDE8EA';
-const PALE_GREEN = '#E5F4EC';
-
 function NotificationCard({ entry, alert }: { entry: NotificationEntry; alert: boolean }) {
   return (
     <View style={styles.card} testID="notification-card">
-      <View style={[styles.badge, { backgroundColor: alert ? PALE_RED : PALE_GREEN }]}>
+      <View style={[styles.badge, { backgroundColor: alert ? AppColors.paleRed : AppColors.paleGreen }]}>
         <NotificationIcon width={22} height={22} color={alert ? AppColors.alertRed : AppColors.primary} />
       </View>
       <View style={styles.body}>
@@ -73,7 +70,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 10,
     padding: 12,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

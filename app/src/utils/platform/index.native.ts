@@ -24,7 +24,12 @@ export const platform: PlatformApi = {
   },
 
   async pickImage(source, quality) {
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality };
+    // Photos start on the rear camera; the driver may still switch in the camera app.
+    const options: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      quality,
+      cameraType: ImagePicker.CameraType.back,
+    };
     const result =
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(options)

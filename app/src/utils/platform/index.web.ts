@@ -42,7 +42,8 @@ export const platform: PlatformApi = {
   async pickImage(source, quality) {
     // The pickers load on first use, off the first screen's path.
     const ImagePicker = await import('expo-image-picker');
-    const options: ImagePickerOptions = { mediaTypes: ['images'], quality };
+    // On the web this asks the browser for the rear camera (capture="environment").
+    const options: ImagePickerOptions = { mediaTypes: ['images'], quality, cameraType: ImagePicker.CameraType.back };
     const result =
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(options)
