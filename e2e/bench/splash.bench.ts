@@ -4,10 +4,12 @@ import zlib from 'node:zlib';
 
 import { execFileSync } from 'node:child_process';
 
+import type { Browser } from 'playwright-core';
+
 import { launchBrowser, PHONE } from '../lib/harness.ts';
 import { serveStatic } from '../lib/static-server.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,31 +31,41 @@ export function initialJs(buildDir: string): { files: string[]; raw: number; gzi
   return { files, raw, gzip };
 }
 
-/** Median over cold loads of navigation start to the splash's first contentful paint. */
-export async function splashPaint(buildDir: string): Promise<{ runs: number[]; median: number }> {
-  const site = await serveStatic(buildDir);
+/** First contentful paint of one cold load (a fresh context, so nothing is cached). */
+async function coldPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('splash-screen').waitFor();
+    // A string, so that the test runner's helpers do not leak into the page.
+    return (await page.evaluate(`new Promise((resolve) => {
+      const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      if (find() !== undefined) return resolve(find());
+      new PerformanceObserver(() => { if (find() !== undefined) resolve(find()); }).observe({ type: 'paint', buffered: true });
+    })`)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Cold loads of several builds, taken in turn (A, B, A, B, ...) so that the machine's own
+ * ups and downs fall on all of them alike. Returns the runs and median per build.
+ */
+export async function splashPaints(buildDirs: string[]): Promise<{ runs: number[]; median: number }[]> {
+  const sites = await Promise.all(buildDirs.map((dir) => serveStatic(dir)));
   const browser = await launchBrowser();
-  const runs: number[] = [];
+  const runs: number[][] = buildDirs.map(() => []);
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(PHONE); // fresh cache each time
-      const page = await context.newPage();
-      await page.goto(site.url);
-      await page.getByTestId('splash-screen').waitFor();
-      // A string, so that the test runner's helpers do not leak into the page.
-      const fcp = (await page.evaluate(`new Promise((resolve) => {
-        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        if (find() !== undefined) return resolve(find());
-        new PerformanceObserver(() => { if (find() !== undefined) resolve(find()); }).observe({ type: 'paint', buffered: true });
-      })`)) as number;
-      runs.push(fcp);
-      await context.close();
+      for (let b = 0; b < sites.length; b++) runs[b].push(await coldPaint(browser, sites[b].url));
     }
   } finally {
     await browser.close();
-    await site.close();
+    await Promise.all(sites.map((site) => site.close()));
   }
-  return { runs, median: median(runs) };
+  return runs.map((r) => ({ runs: r, median: median(r) }));
 }
 
 function buildBlankApp(): string {
@@ -81,8 +93,7 @@ export async function runSplashBench(): Promise<void> {
   const blank = buildBlankApp();
   const oursJs = initialJs(ours);
   const blankJs = initialJs(blank);
-  const oursPaint = await splashPaint(ours);
-  const blankPaint = await splashPaint(blank);
+  const [oursPaint, blankPaint] = await splashPaints([ours, blank]);
   report('Driver Booking splash', oursJs, oursPaint);
   report('blank Expo app', blankJs, blankPaint);
   console.log(

@@ -1,8 +1,18 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type React from 'react';
 
+import { CarDetailsScreen } from '../screens/auth/car_details';
+import { PreviewScreen } from '../screens/auth/driver_preview';
+import { FillProfileScreen } from '../screens/auth/fill_profile_screen';
+import { AuthScreen } from '../screens/auth/AuthScreen';
+import OtpSheetScreen from '../screens/auth/OtpBottomSheet';
+import { RequiredDoc } from '../screens/auth/required_doc';
+import { BottomNavScreen } from '../screens/BottomNavScreen/BottomNavScreen';
+import { CancelTripDialog } from '../screens/home_screens/CancelTripDialog';
+import { OnboardingScreen } from '../screens/OnboardingScreens/OnboardingScreen';
+import { SelectDriverType } from '../screens/OnboardingScreens/SelectDriverType';
 import { SplashScreen } from '../screens/OnboardingScreens/SplashScreen';
-import { lazyScreen } from './lazyScreen';
+import { NotificationScreen } from '../screens/profile/NotificationScreen';
 import type { RouteName } from './routes';
 
 interface ScreenEntry {
@@ -11,43 +21,27 @@ interface ScreenEntry {
   options?: NativeStackNavigationOptions;
 }
 
-/** The two screens the splash can lead to, loaded while it shows. */
-export function preloadSplashTargets(): void {
-  void onboarding.preload();
-  void bottomNav.preload();
-}
-
-const onboarding = lazyScreen(() => import('../screens/OnboardingScreens/OnboardingScreen'));
-const bottomNav = lazyScreen(async () => {
-  const module = await import('../screens/BottomNavScreen/BottomNavScreen');
-  await module.preloadPages();
-  return { default: module.BottomNavScreen };
-});
-
-// The splash is on the first frame; everything else loads when it is first opened.
+// This whole list loads as one piece right after the splash's first paint (see my_app).
 export const screens: ScreenEntry[] = [
   { name: 'Splash', component: SplashScreen },
-  { name: 'Onboarding', component: onboarding },
-  {
-    name: 'SelectDriverType',
-    component: lazyScreen(() => import('../screens/OnboardingScreens/SelectDriverType')),
-  },
-  { name: 'Auth', component: lazyScreen(() => import('../screens/auth/AuthScreen')) },
+  { name: 'Onboarding', component: OnboardingScreen },
+  { name: 'SelectDriverType', component: SelectDriverType },
+  { name: 'Auth', component: AuthScreen },
   {
     name: 'OtpSheet',
-    component: lazyScreen(() => import('../screens/auth/OtpBottomSheet')),
+    component: OtpSheetScreen,
     // A see-through modal: phone number entry stays visible under the sheet.
     options: { presentation: 'transparentModal', animation: 'fade' },
   },
-  { name: 'FillProfile', component: lazyScreen(() => import('../screens/auth/fill_profile_screen')) },
-  { name: 'RequiredDoc', component: lazyScreen(() => import('../screens/auth/required_doc')) },
-  { name: 'CarDetails', component: lazyScreen(() => import('../screens/auth/car_details')) },
-  { name: 'Preview', component: lazyScreen(() => import('../screens/auth/driver_preview')) },
-  { name: 'BottomNav', component: bottomNav },
-  { name: 'Notification', component: lazyScreen(() => import('../screens/profile/NotificationScreen')) },
+  { name: 'FillProfile', component: FillProfileScreen },
+  { name: 'RequiredDoc', component: RequiredDoc },
+  { name: 'CarDetails', component: CarDetailsScreen },
+  { name: 'Preview', component: PreviewScreen },
+  { name: 'BottomNav', component: BottomNavScreen },
+  { name: 'Notification', component: NotificationScreen },
   {
     name: 'CancelTripDialog',
-    component: lazyScreen(() => import('../screens/home_screens/CancelTripDialog')),
+    component: CancelTripDialog,
     // A dialog over the trip card's screen, which stays visible under the dimmed barrier.
     options: { presentation: 'transparentModal', animation: 'fade' },
   },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -15,7 +15,7 @@ import { platform } from '../../utils/platform';
 import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
-import { lazyComponent } from '../../navigation/lazyScreen';
+import { HomePage } from '../home_screens/HomePage';
 
 const SELECTION_MS = 500;
 
@@ -30,14 +30,6 @@ interface Tab {
   Page: React.ComponentType;
   /** Header bar title, or null for pages that draw their own top. */
   header: string | null;
-}
-
-// Each page's code loads when its tab is first chosen (Home's already during the splash).
-const HomePage = lazyComponent(() => import('../home_screens/HomePage'), <Loading />);
-
-/** Loads the first page's code ahead of the shell being shown. */
-export function preloadPages(): Promise<unknown> {
-  return HomePage.preload();
 }
 
 const tabs: readonly Tab[] = [
@@ -118,14 +110,6 @@ function NavigationBar() {
   );
 }
 
-function Loading() {
-  return (
-    <View style={[styles.page, styles.center]}>
-      <ActivityIndicator color={AppColors.primary} />
-    </View>
-  );
-}
-
 /** The signed-in driver's home: four tabs, only the selected page built. */
 export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
   const provider = useProvider(BottomNavProvider);
@@ -168,7 +152,6 @@ export default BottomNavScreen;
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
   page: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
   bar: {
     position: 'absolute',
     left: 8,

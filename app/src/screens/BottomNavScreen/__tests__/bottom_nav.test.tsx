@@ -15,7 +15,8 @@ import { BottomNavScreen } from '../BottomNavScreen';
 
 jest.mock('../../home_screens/HomePage', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return { __esModule: true, default: () => <T>home page</T> };
+  const HomePage = () => <T>home page</T>;
+  return { __esModule: true, HomePage, default: HomePage };
 });
 
 class Clock {
