@@ -7,7 +7,3 @@ import type { RootStackParamList, RouteName } from './routes';
 export function replaceAction<R extends RouteName>(name: R, params?: RootStackParamList[R]): NavigationAction {
   return { type: 'REPLACE', payload: { name, params } };
 }
-
-export function resetToAction<R extends RouteName>(name: R, params?: RootStackParamList[R]): NavigationAction {
-  return { type: 'RESET', payload: { index: 0, routes: [{ name, params }] } };
-}

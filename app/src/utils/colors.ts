@@ -50,12 +50,3 @@ export const AppColors = {
   /** The dimmed layer behind a modal bottom sheet or dialog. */
   sheetBarrier: 'rgba(0, 0, 0, 0.54)',
 } as const;
-
-/** 0xAARRGGBB as a CSS colour, for places that take the palette's ARGB form. */
-export function argb(value: number): string {
-  const a = ((value >>> 24) & 0xff) / 255;
-  const rgb = (value & 0xffffff).toString(16).padStart(6, '0');
-  return a === 1
-    ? `#${rgb.toUpperCase()}`
-    : `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${a.toFixed(3)})`;
-}

@@ -13,11 +13,6 @@ export function splashShownAt(): number {
   return firstShownAt ?? Date.now();
 }
 
-/** For tests: forget when the splash was shown. */
-export function resetSplashShownAt(): void {
-  firstShownAt = null;
-}
-
 /**
  * The splash picture alone. It is drawn while the rest of the app's code is still loading,
  * and then again by the splash route, so the driver sees one unbroken splash.
