@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { SplashView } from './screens/OnboardingScreens/SplashView';
 import { AppColors } from './utils/colors';
+import { COLUMN_MAX_WIDTH } from './utils/screen_size';
 import { useProvider } from './utils/state';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 
@@ -35,5 +36,5 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor, alignItems: 'center' },
-  phone: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden', backgroundColor: AppColors.white },
+  phone: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden', backgroundColor: AppColors.white },
 });

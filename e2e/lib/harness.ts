@@ -10,7 +10,7 @@ import { serveStatic } from './static-server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '../..');
-const webBuild = path.resolve(here, '../.web-build');
+const webBuild = path.resolve(process.env.E2E_WEB_BUILD ?? path.resolve(here, '../.web-build'));
 /** The web export is built against this port (see scripts/build-web.mjs). */
 export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 

@@ -16,6 +16,26 @@ export type RootStackParamList = {
   Notification: undefined;
   MyProgress: undefined;
   CancelTripDialog: undefined;
+  // Rides and progress
+  BookingDetails: undefined;
+  PaymentReceived: undefined;
+  PaymentDetails: undefined;
+  // Wallet
+  AddMoney: undefined;
+  AmountToBeAdded: undefined;
+  Withdraw: undefined;
+  Transaction: undefined;
+  // Profile and account
+  EditProfile: undefined;
+  ProfileDocument: undefined;
+  CustomerSupport: undefined;
+  Complaint: undefined;
+  // Information and preferences
+  Setting: undefined;
+  PrivacyPolicy: undefined;
+  TermAndCondition: undefined;
+  Rating: undefined;
+  AboutApp: { text: string };
 };
 
 export type RouteName = keyof RootStackParamList;
