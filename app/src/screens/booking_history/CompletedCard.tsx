@@ -1,0 +1,124 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Profile from '../../../assets/basic/profile.jpg';
+import FluentMoney from '../../../assets/booking_history/fluent_money.svg';
+import CurrentLocation from '../../../assets/home/current_location.svg';
+import StarIcon from '../../../assets/home/star_icon.svg';
+import { AppColors } from '../../utils/colors';
+import { DashedLine } from '../../widgets/DashedLine';
+import { ForwardArrowIcon } from '../../widgets/icons';
+import { cardStyles } from './card_styles';
+
+const RIDE_ID = 'KS731920468';
+const PICKUP = '18 Ashok Marg, C-Scheme, Jaipur, Rajasthan 302001';
+const DROP = '5 Lake Palace Road, Udaipur, Rajasthan 313001';
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/**
+ * A past ride: rider, amount, trip line and route. The rejected card is the same card with a
+ * pink amount, the rejection line and the rider-not-responding button.
+ */
+export function PastRideCard({ rejected }: { rejected: boolean }) {
+  return (
+    <View style={cardStyles.card} testID={rejected ? 'rejected-card' : 'completed-card'}>
+      <View style={styles.row}>
+        <View style={styles.rider}>
+          <Image source={Profile} style={styles.photo} accessible={false} contentFit="cover" />
+          <View>
+            <Text style={styles.name}>Sample Rider</Text>
+            <View style={styles.stars}>
+              <StarIcon width={14} height={14} color={AppColors.amber} />
+              <Text style={styles.score}>(4.8)</Text>
+            </View>
+          </View>
+        </View>
+        <ForwardArrowIcon size={16} color={AppColors.grey600} />
+      </View>
+
+      <View style={[styles.row, styles.gap]}>
+        <Text style={styles.text} numberOfLines={1}>{`Ride ID: ${RIDE_ID}`}</Text>
+        <View style={[cardStyles.pill, rejected && { backgroundColor: AppColors.pink }]}>
+          <FluentMoney width={14} height={14} color={AppColors.white} />
+          <Text style={cardStyles.pillText}>₹1,500</Text>
+        </View>
+      </View>
+
+      <View style={[styles.tripLine, styles.gap]}>
+        <Divider />
+        {rejected ? (
+          <Text style={[styles.tripText, { color: AppColors.roseRed }]}>Driver Rejection</Text>
+        ) : (
+          <Text style={styles.tripText}>April 3, 2025 | Round Trip</Text>
+        )}
+        <Divider />
+      </View>
+
+      {rejected ? (
+        <Pressable
+          testID="customer-not-responding"
+          accessibilityRole="button"
+          accessibilityLabel="Customer not Responding"
+          // Enabled, but nothing is built behind it yet; it only keeps the tap from the card.
+          onPress={() => {}}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Customer not Responding</Text>
+        </Pressable>
+      ) : null}
+
+      <View style={[styles.place, styles.gap]}>
+        <CurrentLocation width={16} height={16} color={AppColors.primary} />
+        <Text style={[styles.text, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+          {PICKUP}
+        </Text>
+      </View>
+      <View style={styles.dashes}>
+        <DashedLine height={0.6} dashWidth={3} dashSpace={3} color={AppColors.grey} axis="horizontal" />
+      </View>
+      <View style={styles.place}>
+        <CurrentLocation width={16} height={16} color={AppColors.alertRed} />
+        <Text style={[styles.text, styles.flex]}>{DROP}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A finished ride (sample content). */
+export function CompletedCard() {
+  return <PastRideCard rejected={false} />;
+}
+
+export default CompletedCard;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  rider: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  photo: { width: 50, height: 50, borderRadius: 6, borderWidth: 0.5, borderColor: AppColors.grey400 },
+  name: { fontSize: 14, fontWeight: '600', color: AppColors.black },
+  stars: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  score: { fontSize: 12, color: AppColors.grey600 },
+  gap: { marginTop: 10 },
+  text: { fontSize: 13, color: AppColors.black, flexShrink: 1 },
+  flex: { flex: 1 },
+  tripLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  divider: { flex: 1, height: 0.5, backgroundColor: AppColors.grey400 },
+  tripText: { fontSize: 13, fontWeight: '600', color: AppColors.black },
+  button: {
+    marginTop: 10,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  buttonText: { fontSize: 14, fontWeight: '500', color: AppColors.black },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dashes: { marginVertical: 8, marginLeft: 22 },
+});

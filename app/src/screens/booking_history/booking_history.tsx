@@ -1,0 +1,122 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { format } from 'date-fns/format';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+
+import Calendar from '../../../assets/booking_history/calendar.svg';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AppColors } from '../../utils/colors';
+import { useScreenSize } from '../../utils/screen_size';
+import { CommonSnackBar } from '../../utils/snack_bar';
+import { CompletedCard } from './CompletedCard';
+import { RejectedCard } from './RejectedCard';
+import { UpcomingCard } from './UpcomingCard';
+
+type TabRoute = { key: string; title: string };
+
+const TABS: TabRoute[] = ['Upcoming', 'Completed', 'Rejected'].map((title) => ({ key: title, title }));
+const CARDS_PER_TAB = 5;
+/** Keeps the list clear of the shell's floating navigation bar. */
+const NAV_BAR_CLEARANCE = 70;
+
+/** Today in the device's zone, as the date line shows it. */
+export function getCurrentDate(now: Date = new Date()): string {
+  return format(now, 'dd/MM/yyyy');
+}
+
+function _buildTabContent(tab: string, openDetails: () => void) {
+  const Card = tab === 'Completed' ? CompletedCard : tab === 'Rejected' ? RejectedCard : UpcomingCard;
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID={`booking-page-${tab}`}>
+      {Array.from({ length: CARDS_PER_TAB }, (_, i) => (
+        <Pressable
+          key={i}
+          testID="booking-card"
+          accessibilityRole="button"
+          accessibilityLabel={`${tab} booking ${i + 1}: open details`}
+          onPress={openDetails}
+        >
+          <Card />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function DateLine() {
+  return (
+    <Pressable
+      testID="date-line"
+      accessibilityRole="button"
+      accessibilityLabel={`Date ${getCurrentDate()}`}
+      onPress={() => CommonSnackBar.showUnderProcess()}
+      style={styles.dateLine}
+    >
+      <Text style={styles.date}>{getCurrentDate()}</Text>
+      <Calendar width={20} height={20} color={AppColors.black} />
+    </Pressable>
+  );
+}
+
+/** The Rides tab: upcoming, completed and rejected bookings in swipeable pages. */
+export function BookingHistory() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { width } = useScreenSize();
+  // Shared by the bar and the pages, so a tap and a swipe move both.
+  const [_tabController, setTabIndex] = useState<NavigationState<TabRoute>>({ index: 0, routes: TABS });
+
+  const renderTabBar = (props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) => (
+    <View>
+      <TabBar
+        {...props}
+        style={styles.tabBar}
+        activeColor={AppColors.primary}
+        inactiveColor={AppColors.black}
+        indicatorStyle={styles.indicator}
+        indicatorContainerStyle={styles.indicatorContainer}
+      />
+      <DateLine />
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="booking-history">
+      <TabView
+        navigationState={_tabController}
+        onIndexChange={(index) => setTabIndex((state) => ({ ...state, index }))}
+        renderScene={({ route }) => _buildTabContent(route.title, () => navigation.navigate('BookingDetails'))}
+        renderTabBar={renderTabBar}
+        initialLayout={{ width }}
+      />
+      <View style={{ height: NAV_BAR_CLEARANCE }} />
+    </View>
+  );
+}
+
+export default BookingHistory;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.veryLightGrey },
+  tabBar: {
+    backgroundColor: AppColors.veryLightGrey,
+    elevation: 0,
+    shadowOpacity: 0,
+    boxShadow: 'none',
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.outlineGrey,
+  },
+  indicatorContainer: { marginBottom: 0 },
+  indicator: { height: 3, borderRadius: 1.5, backgroundColor: AppColors.primary, marginHorizontal: 60 },
+  dateLine: {
+    flexDirection: 'row',
+    alignSelf: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 16,
+  },
+  date: { fontSize: 14, fontWeight: '600', color: AppColors.black },
+  list: { padding: 12 },
+});

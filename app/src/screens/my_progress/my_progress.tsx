@@ -1,0 +1,131 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import FluentMoney from '../../../assets/booking_history/fluent_money.svg';
+import RidesIcon from '../../../assets/bottomNav/rides.svg';
+import StarIcon from '../../../assets/home/star_icon.svg';
+import TimeOutline from '../../../assets/home/time_outline.svg';
+import { MyProgressProvider, realText, type Rating } from '../../providers/MyProgressProvider';
+import { AppColors } from '../../utils/colors';
+import { register, useProvider, withScopedProviders } from '../../utils/state';
+import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { ForwardArrowIcon } from '../../widgets/icons';
+import { TripCard } from '../home_screens/TripCard';
+
+// A rating is drawn star by star; this only keeps an absurd figure from freezing the screen.
+const MAX_STARS_DRAWN = 100;
+
+function ReviewCard({ review }: { review: Rating }) {
+  const stars = Math.min(Math.max(0, review.rating), MAX_STARS_DRAWN);
+  return (
+    <View style={styles.review} testID="review-card">
+      <Text style={styles.reviewer} testID="reviewer">
+        {review.reviewer}
+      </Text>
+      <Text style={styles.comment}>{review.comment}</Text>
+      <View style={styles.stars} accessible accessibilityLabel={`${review.rating} stars`} testID="review-stars">
+        {Array.from({ length: stars }, (_, i) => (
+          <StarIcon key={i} testID="review-star" width={16} height={16} color={AppColors.amber} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The driver's whole day: earnings, rides, wallet, reviews and today's ride. */
+function MyProgressScreen() {
+  const progress = useProvider(MyProgressProvider);
+
+  return (
+    <View style={styles.page} testID="my-progress">
+      <CommonAppBar title="My Progress" />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.today}>Today</Text>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>My Earnings</Text>
+          <Text style={styles.earnings} testID="earnings">{`₹${realText(progress.earnings)}`}</Text>
+          <Text style={styles.tips} testID="tips">{`Tips: ₹${realText(progress.tips)}`}</Text>
+          <View style={styles.divider} />
+          <View style={styles.spread}>
+            <View style={styles.iconText}>
+              <RidesIcon width={18} height={18} color={AppColors.black} />
+              <Text style={styles.body} testID="rides">{`${progress.rides} Ride`}</Text>
+            </View>
+            <View style={styles.iconText}>
+              <TimeOutline width={18} height={18} color={AppColors.primary} />
+              <Text style={styles.body} testID="work-time">
+                {progress.workTime}
+              </Text>
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.spread}>
+            <View>
+              <Text style={styles.cardTitle}>Wallet Balance</Text>
+              <Text style={styles.balance} testID="wallet-balance">{`₹${realText(progress.walletBalance)}`}</Text>
+            </View>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>Withdraw</Text>
+            </View>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.spread}>
+            <View style={styles.iconText}>
+              <FluentMoney width={18} height={18} color={AppColors.primary} />
+              <Text style={styles.body}>Payment History</Text>
+            </View>
+            <ForwardArrowIcon size={16} color={AppColors.grey600} />
+          </View>
+        </View>
+
+        <View style={styles.card} testID="ratings-card">
+          <Text style={styles.cardTitle}>Ratings</Text>
+          {progress.ratings.map((review, i) => (
+            <ReviewCard key={i} review={review} />
+          ))}
+        </View>
+
+        <Text style={styles.heading}>Today’s Ride</Text>
+        <TripCard />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Every opening owns a fresh state object, so each one loads the day afresh. */
+export const MyProgress = withScopedProviders(MyProgressScreen, () => [
+  register(MyProgressProvider, () => new MyProgressProvider()),
+]);
+
+export default MyProgress;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
+  column: { padding: 16, gap: 12, paddingBottom: 32 },
+  today: { textAlign: 'center', fontSize: 14, color: AppColors.grey600 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderWidth: 0.5,
+    borderColor: AppColors.grey400,
+    borderRadius: 10,
+    padding: 14,
+  },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: AppColors.black },
+  earnings: { fontSize: 28, fontWeight: 'bold', color: AppColors.primary, marginTop: 6 },
+  tips: { fontSize: 12, color: AppColors.grey600, marginTop: 2 },
+  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: 12 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  body: { fontSize: 14, color: AppColors.black },
+  balance: { fontSize: 18, fontWeight: 'bold', color: AppColors.black, marginTop: 4 },
+  pill: { backgroundColor: AppColors.primary, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 6 },
+  pillText: { color: AppColors.white, fontSize: 13, fontWeight: '600' },
+  review: { backgroundColor: AppColors.grey200, borderRadius: 10, padding: 12, marginTop: 10 },
+  reviewer: { fontSize: 14, fontWeight: '600', color: AppColors.black },
+  comment: { fontSize: 13, color: AppColors.black, marginTop: 4 },
+  stars: { flexDirection: 'row', flexWrap: 'wrap', gap: 2, marginTop: 6 },
+  heading: { fontSize: 16, fontWeight: '600', color: AppColors.black, marginTop: 4 },
+});

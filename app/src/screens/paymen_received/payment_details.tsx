@@ -1,0 +1,161 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
+
+import Call from '../../../assets/basic/call.svg';
+import Profile from '../../../assets/basic/profile.jpg';
+import ChatLine from '../../../assets/home/chat-line.svg';
+import { AppColors } from '../../utils/colors';
+
+function _sectionCard(content: React.ReactNode, title: string) {
+  return (
+    <View style={styles.card} testID={`section-${title}`}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {content}
+    </View>
+  );
+}
+
+/** Label and value on one line each; what does not fit ends in an ellipsis. */
+function _infoRow(label: string, value: string) {
+  return (
+    <View style={styles.infoRow} key={label} testID={`info-${label}`}>
+      <Text style={styles.infoLabel} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      <Text style={styles.infoValue} numberOfLines={1} ellipsizeMode="tail" testID={`info-value-${label}`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The asset is the picture component itself; its path is where it is imported from. */
+function _circleIcon(Asset: React.FC<SvgProps>) {
+  return (
+    <View style={styles.circle} accessible={false}>
+      <Asset width={18} height={18} color={AppColors.white} />
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The itemised receipt of the customer's payment (sample content). */
+export function PaymentDetails() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="payment-details">
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Payment Done
+        </Text>
+
+        {_sectionCard(
+          <View style={styles.customer}>
+            <Image source={Profile} style={styles.photo} accessibilityLabel="Customer photo" contentFit="cover" />
+            <View style={styles.customerText}>
+              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                Sample Rider
+              </Text>
+              <Text style={styles.small}>2 passengers</Text>
+            </View>
+            <View style={styles.circles}>
+              {_circleIcon(Call)}
+              {_circleIcon(ChatLine)}
+            </View>
+          </View>,
+          'Customer Details',
+        )}
+
+        {_sectionCard(
+          <>
+            {_infoRow('Ref Number', '402917365018')}
+            {_infoRow('Payment Time', '24-01-2024, 13:22:16')}
+            {_infoRow('Payment Method', 'UPI')}
+            {_infoRow('Sender Name', 'Sample Rider')}
+            <Divider />
+            {_infoRow('Amount', '₹1500')}
+            {_infoRow('Admin Fee', '₹50')}
+            <View style={styles.infoRow}>
+              <Text style={styles.infoLabel}>Payment Status</Text>
+              <View style={styles.success}>
+                <Text style={styles.successText}>Success</Text>
+              </View>
+            </View>
+          </>,
+          'Customer Payment',
+        )}
+
+        {_sectionCard(
+          <>
+            {_infoRow('Trip ID', '#1209874')}
+            {_infoRow('Trip Type', 'Round Trip')}
+            {_infoRow('Trip Distance', '350 km')}
+            {_infoRow('Trip Duration', '2 Days')}
+            {_infoRow('Fuel Type', 'Petrol')}
+            {_infoRow('Vehicle Type', 'Automatic - Sedan')}
+            {_infoRow('Vehicle Number', 'Maruti Suzuki Dzire (RJ14 CP 4521)')}
+          </>,
+          'Basic Details',
+        )}
+
+        {_sectionCard(
+          <>
+            {_infoRow('Platform Fees', '₹1500')}
+            <Divider />
+            {_infoRow('Earned Money from Tip', '₹1500')}
+          </>,
+          'Fare Details',
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+export default PaymentDetails;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
+  column: { padding: 16, gap: 14 },
+  title: { fontSize: 18, fontWeight: 'bold', color: AppColors.black, textAlign: 'center', marginVertical: 8 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    padding: 16,
+    elevation: 1.5,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.14)',
+  },
+  cardTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary, marginBottom: 12 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 8,
+    minWidth: 0,
+  },
+  infoLabel: { flexShrink: 1, fontSize: 12, color: AppColors.black },
+  infoValue: { flexShrink: 1, fontSize: 12, fontWeight: '500', color: AppColors.black, textAlign: 'right' },
+  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: 8 },
+  customer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  photo: { width: 48, height: 48, borderRadius: 6 },
+  customerText: { flex: 1 },
+  name: { fontSize: 14, fontWeight: '600', color: AppColors.black },
+  small: { fontSize: 12, color: AppColors.grey600, marginTop: 2 },
+  circles: { flexDirection: 'row', gap: 10 },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  success: { backgroundColor: AppColors.tintGreen, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  successText: { fontSize: 12, fontWeight: '600', color: AppColors.primary },
+});
