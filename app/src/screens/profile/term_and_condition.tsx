@@ -1,0 +1,111 @@
+import { useNavigation } from '@react-navigation/native';
+import type { MixedStyleRecord } from '@native-html/render';
+import React, { useLayoutEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { TERMS_TITLE, TermAndConditionProvider } from '../../providers/TermAndConditionProvider';
+import { AppColors } from '../../utils/colors';
+import { register, useProvider, withScopedProviders } from '../../utils/state';
+import { AppTheme } from '../../utils/theme';
+import { APP_BAR_HEIGHT } from '../../widgets/CommonAppBar';
+import { HtmlText } from '../../widgets/HtmlText';
+import { BackArrowIcon } from '../../widgets/icons';
+import { legalStyles, LEGAL_TEXT_INSET } from './term_and_condition_card';
+
+const tagsStyles: MixedStyleRecord = {
+  p: { fontSize: 14, color: AppColors.nearBlack, lineHeight: 21 },
+};
+
+/** The header bar with the date of the terms under the title. */
+function TermsAppBar({ title, lastUpdated }: { title: string; lastUpdated: string }) {
+  const navigation = useNavigation();
+  const theme = AppTheme.lightTheme;
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.appBar.background }]} accessibilityRole="header">
+      {navigation.canGoBack() ? (
+        <Pressable
+          testID="app-bar-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <BackArrowIcon color={theme.appBar.foreground} />
+        </Pressable>
+      ) : null}
+      <View style={styles.titles}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {lastUpdated !== '' ? (
+          <Text style={styles.updated} numberOfLines={1} testID="terms-last-updated">
+            Last Updated: {lastUpdated}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function TermAndConditionContent() {
+  const terms = useProvider(TermAndConditionProvider);
+  // Before the first paint, so the page opens on the spinner.
+  useLayoutEffect(() => {
+    void terms.fetchTermsAndConditions();
+  }, [terms]);
+
+  return (
+    <View style={legalStyles.page} testID="terms-screen">
+      <TermsAppBar title={terms.title ?? TERMS_TITLE} lastUpdated={terms.lastUpdated ?? ''} />
+      {terms.isLoading ? (
+        <View style={legalStyles.centre}>
+          <ActivityIndicator
+            color={AppColors.primary}
+            size="large"
+            testID="terms-loading"
+            accessibilityLabel="Loading"
+          />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={legalStyles.scroll} testID="terms-content">
+          <View style={legalStyles.card}>
+            <HtmlText
+              html={terms.content ?? '<p>No content found.</p>'}
+              horizontalInset={LEGAL_TEXT_INSET}
+              tagsStyles={tagsStyles}
+            />
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The terms and conditions, fetched afresh on every opening; a failure shows in the card. */
+export const TermAndCondition = withScopedProviders(TermAndConditionContent, () => [
+  register(TermAndConditionProvider, () => new TermAndConditionProvider()),
+]);
+
+export default TermAndCondition;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: APP_BAR_HEIGHT,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    elevation: 2,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  back: { marginRight: 16 },
+  titles: { flex: 1 },
+  title: { color: AppColors.black, fontSize: 16, fontWeight: '600' },
+  // On the green bar a date in the bar's own green could not be read: it is drawn in white.
+  updated: { color: AppColors.white, fontSize: 10, marginTop: 2 },
+});

@@ -1,0 +1,54 @@
+import RenderHTML, {
+  type CustomTextualRenderer,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from '@native-html/render';
+import React, { useMemo } from 'react';
+
+import { useScreenSize } from '../utils/screen_size';
+
+// Anything that would run code, embed another page or load a resource is dropped before rendering.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'frame', 'frameset', 'noscript', 'template'];
+
+// A link is drawn as its text: it neither reacts to a press nor tells assistive technology it would.
+const LinkAsText: CustomTextualRenderer = ({ TDefaultRenderer, ...props }) => {
+  // The library's own style types disagree with React Native's; the props pass through unchanged.
+  const Default = TDefaultRenderer as unknown as React.ComponentType<Record<string, unknown>>;
+  return (
+    <Default
+      {...props}
+      onPress={undefined}
+      nativeProps={{ ...props.nativeProps, onPress: undefined, accessibilityRole: 'text', href: undefined }}
+    />
+  );
+};
+
+const renderers = { a: LinkAsText };
+const renderersProps: Partial<RenderersProps> = { a: { onPress: undefined } };
+
+interface Props {
+  html: string;
+  /** Room the text has beside the screen width (card margins and padding). */
+  horizontalInset?: number;
+  tagsStyles?: MixedStyleRecord;
+}
+
+/**
+ * Draws an HTML fragment from the service as native text (headings, paragraphs, lists, emphasis,
+ * links). The markup is parsed in JavaScript and never handed to a browser as markup.
+ */
+export function HtmlText({ html, horizontalInset = 0, tagsStyles }: Props) {
+  const { width } = useScreenSize();
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={Math.max(0, width - horizontalInset)}
+      ignoredDomTags={IGNORED_TAGS}
+      renderers={renderers}
+      renderersProps={renderersProps}
+      tagsStyles={tagsStyles}
+      defaultTextProps={{ selectable: true }}
+    />
+  );
+}
