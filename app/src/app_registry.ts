@@ -1,7 +1,9 @@
 import { AuthProvider } from './providers/AuthProvider';
+import { CustomerSupportProvider } from './providers/CustomerSupportProvider';
 import { HomeProvider } from './providers/HomeProvider';
 import { BottomNavProvider, DriverTypeProvider, OnboardingProvider } from './providers/onboarding_provider';
 import { OtpProvider } from './providers/OtpProvider';
+import { PrivacyPolicyProvider } from './providers/PrivacyPolicyProvider';
 import { ProfileProvider } from './providers/profile_provider';
 import { RequiredDocProvider } from './providers/RequiredDocProvider';
 import { ProgressProvider } from './providers/ProgressProvider';
@@ -22,10 +24,13 @@ export function appRegistrations(): Registration[] {
     /* 5 */ register(HomeProvider, () => new HomeProvider()),
     /* 8 */ register(TripProvider, () => new TripProvider()),
     /* 9 */ register(ProfileProvider, () => new ProfileProvider()),
+    // The privacy policy screen makes its own instance; this one stays unused.
+    /* 10 */ register(PrivacyPolicyProvider, () => new PrivacyPolicyProvider()),
     /* 14 */ register(ProgressProvider, () => new ProgressProvider()),
     /* 15 */ register(DriverTypeProvider, () => new DriverTypeProvider()),
     /* 16 */ register(RequiredDocProvider, () => new RequiredDocProvider()),
     /* 17 */ register(BottomNavProvider, () => new BottomNavProvider()),
+    /* 22 */ register(CustomerSupportProvider, () => new CustomerSupportProvider()),
   ];
 }
 

@@ -13,6 +13,12 @@ import { OnboardingScreen } from '../screens/OnboardingScreens/OnboardingScreen'
 import { SelectDriverType } from '../screens/OnboardingScreens/SelectDriverType';
 import { SplashScreen } from '../screens/OnboardingScreens/SplashScreen';
 import { NotificationScreen } from '../screens/profile/NotificationScreen';
+import { AboutApp } from '../screens/profile/about_app';
+import { ComplaintScreen } from '../screens/profile/complaint';
+import { CustomerSupport } from '../screens/profile/customer_support';
+import { PrivacyPolicy } from '../screens/profile/privacy_policy';
+import { Rating } from '../screens/profile/rating';
+import { TermAndCondition } from '../screens/profile/term_and_condition';
 import type { RouteName } from './routes';
 
 interface ScreenEntry {
@@ -39,6 +45,12 @@ export const screens: ScreenEntry[] = [
   { name: 'Preview', component: PreviewScreen },
   { name: 'BottomNav', component: BottomNavScreen },
   { name: 'Notification', component: NotificationScreen },
+  { name: 'CustomerSupport', component: CustomerSupport },
+  { name: 'Complaint', component: ComplaintScreen },
+  { name: 'PrivacyPolicy', component: PrivacyPolicy },
+  { name: 'TermAndCondition', component: TermAndCondition },
+  { name: 'Rating', component: Rating },
+  { name: 'AboutApp', component: AboutApp },
   {
     name: 'CancelTripDialog',
     component: CancelTripDialog,
