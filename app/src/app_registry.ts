@@ -1,3 +1,4 @@
+import { AddMoneyProvider } from './providers/AddMoneyProvider';
 import { AuthProvider } from './providers/AuthProvider';
 import { CustomerSupportProvider } from './providers/CustomerSupportProvider';
 import { HomeProvider } from './providers/HomeProvider';
@@ -9,6 +10,8 @@ import { RequiredDocProvider } from './providers/RequiredDocProvider';
 import { ProgressProvider } from './providers/ProgressProvider';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { TripProvider } from './providers/TripCardProvider';
+import { WalletProvider } from './providers/WalletProvider';
+import { WithdrawProvider } from './providers/WithdrawProvider';
 import { ProviderRegistry, register, type Registration } from './utils/state';
 
 /**
@@ -30,6 +33,9 @@ export function appRegistrations(): Registration[] {
     /* 15 */ register(DriverTypeProvider, () => new DriverTypeProvider()),
     /* 16 */ register(RequiredDocProvider, () => new RequiredDocProvider()),
     /* 17 */ register(BottomNavProvider, () => new BottomNavProvider()),
+    /* 18 */ register(WalletProvider, () => new WalletProvider()),
+    /* 19 */ register(WithdrawProvider, () => new WithdrawProvider()),
+    /* 20 */ register(AddMoneyProvider, () => new AddMoneyProvider()),
     /* 22 */ register(CustomerSupportProvider, () => new CustomerSupportProvider()),
   ];
 }

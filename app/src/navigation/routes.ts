@@ -25,6 +25,7 @@ export type RootStackParamList = {
   AmountToBeAdded: undefined;
   Withdraw: undefined;
   Transaction: undefined;
+  TransactionSheet: { details: { title: string; value: string }[] };
   // Profile and account
   EditProfile: undefined;
   ProfileDocument: undefined;

@@ -19,6 +19,11 @@ import { CustomerSupport } from '../screens/profile/customer_support';
 import { PrivacyPolicy } from '../screens/profile/privacy_policy';
 import { Rating } from '../screens/profile/rating';
 import { TermAndCondition } from '../screens/profile/term_and_condition';
+import { AddMoney } from '../screens/Wallet/AddMoney';
+import { AmountToBeAdded } from '../screens/Wallet/AmountToBeAdded';
+import { TransactionSheetScreen } from '../screens/Wallet/CustomBottomSheet';
+import { Transaction } from '../screens/Wallet/Transaction';
+import { Withdraw } from '../screens/Wallet/Withdraw';
 import type { RouteName } from './routes';
 
 interface ScreenEntry {
@@ -51,6 +56,16 @@ export const screens: ScreenEntry[] = [
   { name: 'TermAndCondition', component: TermAndCondition },
   { name: 'Rating', component: Rating },
   { name: 'AboutApp', component: AboutApp },
+  { name: 'AddMoney', component: AddMoney },
+  { name: 'AmountToBeAdded', component: AmountToBeAdded },
+  { name: 'Withdraw', component: Withdraw },
+  { name: 'Transaction', component: Transaction },
+  {
+    name: 'TransactionSheet',
+    component: TransactionSheetScreen,
+    // A see-through modal: the wallet or history screen stays visible under the sheet.
+    options: { presentation: 'transparentModal', animation: 'fade' },
+  },
   {
     name: 'CancelTripDialog',
     component: CancelTripDialog,

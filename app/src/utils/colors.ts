@@ -49,4 +49,17 @@ export const AppColors = {
   dialogBarrier: 'rgba(0, 0, 0, 0.5)',
   /** The dimmed layer behind a modal bottom sheet or dialog. */
   sheetBarrier: 'rgba(0, 0, 0, 0.54)',
+  /** Wallet: failed statuses, money-out amounts on failed rows and the "Popular" badge. */
+  walletRed: '#B30000',
+  /** Wallet: the popular or selected quick-amount chip. */
+  chipGreen: '#C1E5D3',
+  chipGreen80: 'rgba(193, 229, 211, 0.8)',
+  /** Wallet: the balance card. */
+  walletCardGreen: '#0F4A2C',
+  /** Wallet: right end of the transaction history's balance banner. */
+  bannerGradientEnd: '#135A36',
+  /** Wallet: the details sheet's "Chat with us" link. */
+  darkRed: '#8B0000',
+  /** Grey captions on the light grey page background. */
+  grey700: '#616161',
 } as const;

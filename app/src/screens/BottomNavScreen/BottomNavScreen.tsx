@@ -16,6 +16,7 @@ import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { HomePage } from '../home_screens/HomePage';
+import { WalletScreen } from '../Wallet/WalletScreen';
 
 const SELECTION_MS = 500;
 
@@ -34,7 +35,7 @@ interface Tab {
 
 const tabs: readonly Tab[] = [
   { label: 'Home', Icon: HomeIcon, Page: HomePage, header: null },
-  { label: 'Wallet', Icon: WalletIcon, Page: EmptyPage, header: 'My Wallet' },
+  { label: 'Wallet', Icon: WalletIcon, Page: WalletScreen, header: 'My Wallet' },
   { label: 'Rides', Icon: RidesIcon, Page: EmptyPage, header: 'Booking History' },
   { label: 'Profile', Icon: ProfileIcon, Page: EmptyPage, header: null },
 ];

@@ -1,0 +1,74 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../../navigation/routes';
+import { AddMoneyProvider } from '../../providers/AddMoneyProvider';
+import { AppColors } from '../../utils/colors';
+import { useProvider } from '../../utils/state';
+import { CommonButton } from '../../widgets/CommonButton';
+import { OutlinedAmountField, QUICK_AMOUNTS, QuickAmountChip, WalletAppBar } from './wallet_parts';
+
+const POPULAR = '1000';
+
+function _amountBox(amount: string, provider: AddMoneyProvider) {
+  const popular = amount === POPULAR;
+  return (
+    <QuickAmountChip
+      key={amount}
+      testID={`add-money-chip-${amount}`}
+      label={`₹${amount}`}
+      look={
+        popular
+          ? { outline: AppColors.black, fill: AppColors.chipGreen80, badge: 'Popular' }
+          : { outline: AppColors.grey400, shaded: true }
+      }
+      onPress={() => provider.setAmount(amount)}
+    />
+  );
+}
+
+/** Asks how much to add; the amount stays in `AddMoneyProvider` between visits. */
+export function AddMoney({ navigation }: ScreenProps<'AddMoney'>) {
+  const provider = useProvider(AddMoneyProvider);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="add-money-screen">
+      <WalletAppBar title="Add Money" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <OutlinedAmountField
+            testID="add-money-amount"
+            value={provider.amountController.text}
+            // Typing sets the text and tells the observers, so the button follows the typing.
+            onChangeText={(text) => provider.setAmount(text)}
+          />
+          <View style={styles.divider} />
+          <Text style={styles.caption}>Select Quick Amount</Text>
+          <View style={styles.chips}>{QUICK_AMOUNTS.map((amount) => _amountBox(amount, provider))}</View>
+        </View>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <CommonButton
+          testID="add-money-add-now"
+          label="Add Now"
+          onPress={provider.isValidAmount ? () => navigation.navigate('AmountToBeAdded') : null}
+        />
+      </View>
+    </View>
+  );
+}
+
+export default AddMoney;
+
+export const amountScreenStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
+  content: { padding: 16 },
+  card: { backgroundColor: AppColors.white, borderRadius: 12, padding: 16, paddingTop: 20 },
+  divider: { height: 1, backgroundColor: AppColors.grey200, marginTop: 20 },
+  caption: { fontSize: 14, fontWeight: '600', color: AppColors.black, marginTop: 14 },
+  chips: { flexDirection: 'row', marginTop: 22, marginBottom: 6, marginHorizontal: -6 },
+  bottom: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: AppColors.appBackgroundColor },
+});
+
+const styles = amountScreenStyles;

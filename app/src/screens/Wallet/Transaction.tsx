@@ -1,0 +1,72 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import ActiveWallet from '../../../assets/bottomNav/active_wallet.svg';
+import type { ScreenProps } from '../../navigation/routes';
+import { AppColors } from '../../utils/colors';
+import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './CustomBottomSheet';
+import { GradientFill, ProfileStrip, TransactionRow, WalletAppBar } from './wallet_parts';
+
+const ROWS = 5;
+/** Sample figure of the banner; it is not the wallet's balance. */
+const SAMPLE_BANNER_BALANCE = '₹ 12,769.00';
+
+/** The full transaction history: sample rows until the service keeps transactions. */
+export function Transaction({ navigation }: ScreenProps<'Transaction'>) {
+  const insets = useSafeAreaInsets();
+  const open = () => CustomBottomSheet.showTransactionSheet(navigation, SAMPLE_TRANSACTION_DETAILS);
+
+  const _buildRecentTransactions = () => (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+      testID="transaction-list"
+    >
+      {Array.from({ length: ROWS }, (_, index) => (
+        <TransactionRow key={index} index={index} onPress={open} />
+      ))}
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.page} testID="transaction-screen">
+      <WalletAppBar title="Transaction" />
+      <View style={styles.top}>
+        <ProfileStrip />
+        <View style={styles.banner} testID="transaction-banner">
+          <GradientFill from={AppColors.primary} to={AppColors.bannerGradientEnd} radius={12} />
+          <ActiveWallet width={24} height={24} color={AppColors.white} accessible={false} />
+          <Text style={styles.bannerLabel}>Balance in wallet</Text>
+          <Text style={styles.bannerValue} testID="transaction-banner-balance">
+            {SAMPLE_BANNER_BALANCE}
+          </Text>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Recent Transactions
+        </Text>
+      </View>
+      {_buildRecentTransactions()}
+    </View>
+  );
+}
+
+export default Transaction;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
+  top: { paddingHorizontal: 16, paddingTop: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 18,
+    marginTop: 8,
+    overflow: 'hidden',
+  },
+  bannerLabel: { flex: 1, marginLeft: 10, fontSize: 14, color: AppColors.white },
+  bannerValue: { fontSize: 18, fontWeight: 'bold', color: AppColors.white },
+  heading: { fontSize: 16, fontWeight: '600', color: AppColors.black, marginTop: 20, marginBottom: 10 },
+  list: { flex: 1, paddingHorizontal: 16 },
+});
