@@ -1,0 +1,182 @@
+import { parseISO } from 'date-fns/parseISO';
+
+import { ApiService, type Json } from '../service/api_service';
+import { ApiUrls } from '../service/api_urls';
+import { errorText } from '../service/app_exception';
+import { ToastHelper } from '../service/toast_helper';
+import { isoDate } from '../utils/dates';
+import { debugLog, textForm } from '../utils/debugLog';
+import { platform, type PickedFile } from '../utils/platform';
+import { ChangeNotifier, TextEditingController } from '../utils/state';
+import { isJsonObject } from './profile_provider';
+
+/** Gallery photos are taken at 70 on the picker's 0-100 scale (the platform picker takes 0-1). */
+export const EDIT_PROFILE_IMAGE_QUALITY = 0.7;
+
+export type EditProfileFocusKey = 'fullName' | 'email' | 'location' | 'gender' | 'mobile' | 'dob';
+
+/** A member of the stored answer: a text, or none when absent or null; anything else is refused. */
+function optionalText(data: Record<string, Json>, key: string): string | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${textForm(value)}`);
+  return value;
+}
+
+function parseDob(text: string | null): Date | null {
+  if (text === null) return null;
+  const date = parseISO(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The edit-profile form of one opening of its screen. A save keeps running after the screen
+ * closes; disposal then waits until it has finished.
+ */
+export class EditProfileProvider extends ChangeNotifier {
+  name: string | null = null;
+  email: string | null = null;
+  location: string | null = null;
+  dob: Date | null = null;
+  mobileNumber: string | null = null;
+  gender: string | null = null;
+  profileImage: PickedFile | null = null;
+  readonly nameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly locationController = new TextEditingController();
+  readonly mobileController = new TextEditingController();
+  isNameFocused = false;
+  isEmailFocused = false;
+  isLocationFocused = false;
+  isGenderFocused = false;
+  isMobileFocused = false;
+  isLoading = false;
+
+  readonly genders = ['Male', 'Female', 'Other'] as const;
+
+  private saving = 0;
+  private disposeRequested = false;
+
+  constructor() {
+    super();
+    // Typing fills the fields without telling observers.
+    this.nameController.addListener(() => (this.name = this.nameController.text));
+    this.emailController.addListener(() => (this.email = this.emailController.text));
+    this.locationController.addListener(() => (this.location = this.locationController.text));
+    this.mobileController.addListener(() => (this.mobileNumber = this.mobileController.text));
+  }
+
+  setFocus(key: string, focused: boolean): void {
+    switch (key) {
+      case 'fullName':
+        this.isNameFocused = focused;
+        break;
+      case 'email':
+        this.isEmailFocused = focused;
+        break;
+      case 'location':
+        this.isLocationFocused = focused;
+        break;
+      case 'gender':
+        this.isGenderFocused = focused;
+        break;
+      case 'mobile':
+        this.isMobileFocused = focused;
+        break;
+      default:
+        break;
+    }
+    this.notifyListeners();
+  }
+
+  setGender(value: string): void {
+    this.gender = value;
+    this.notifyListeners();
+  }
+
+  setDOB(date: Date): void {
+    this.dob = date;
+    this.notifyListeners();
+  }
+
+  async pickImage(): Promise<void> {
+    try {
+      const file = await platform.pickImage('gallery', EDIT_PROFILE_IMAGE_QUALITY);
+      if (!file) return;
+      this.profileImage = file;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`❌ Image pick error: ${errorText(error)}`);
+    }
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  async updateProfile(): Promise<void> {
+    this.saving++;
+    this.setLoading(true);
+    try {
+      const body: Record<string, Json> = {
+        name: this.name ?? '',
+        email: this.email ?? '',
+        gender: this.gender ?? '',
+        location: this.location ?? '',
+        dob: this.dob ? isoDate(this.dob) : '',
+        mobile_number: this.mobileNumber ?? '',
+      };
+      if (this.profileImage) {
+        // A failed upload throws here, and the profile is not sent.
+        const upload: unknown = await ApiService.uploadDocument(this.profileImage);
+        if (!isJsonObject(upload)) throw new TypeError(`Unexpected upload answer: ${textForm(upload)}`);
+        if (upload.status === 'success') {
+          const data = upload.data;
+          if (!isJsonObject(data)) throw new TypeError(`Unexpected upload data: ${textForm(data)}`);
+          body.profile_image_url = data.profile_image_url ?? null;
+        }
+      }
+
+      const answer: unknown = await ApiService.putRequest(ApiUrls.editProfile, body);
+      if (!isJsonObject(answer)) throw new TypeError(`Unexpected answer: ${textForm(answer)}`);
+      const message = answer.message ?? null;
+      if (message !== null && typeof message !== 'string') throw new TypeError(`"message" is not a text`);
+
+      if (answer.status === 'success') {
+        ToastHelper.showSuccess(message ?? 'Profile updated!');
+        const data = answer.data;
+        if (!isJsonObject(data)) throw new TypeError(`Unexpected data: ${textForm(data ?? null)}`);
+        // Stored member by member: a wrongly typed one stops here with the earlier ones kept.
+        this.name = optionalText(data, 'name');
+        this.email = optionalText(data, 'email');
+        this.gender = optionalText(data, 'gender');
+        this.location = optionalText(data, 'location');
+        this.mobileNumber = optionalText(data, 'mobile_number');
+        this.dob = parseDob(optionalText(data, 'dob'));
+        this.notifyListeners();
+      } else {
+        ToastHelper.showError(message ?? 'Update failed');
+      }
+    } catch (error) {
+      ToastHelper.showError(`Error: ${errorText(error)}`);
+    } finally {
+      this.saving--;
+      this.setLoading(false);
+      if (this.saving === 0 && this.disposeRequested) this.dispose();
+    }
+  }
+
+  override dispose(): void {
+    // The screen may close while a save runs: it finishes first, unobserved.
+    if (this.saving > 0) {
+      this.disposeRequested = true;
+      return;
+    }
+    this.nameController.dispose();
+    this.emailController.dispose();
+    this.locationController.dispose();
+    this.mobileController.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,90 @@
+import { ApiService } from '../service/api_service';
+import { ApiUrls } from '../service/api_urls';
+import { errorText } from '../service/app_exception';
+import { httpSend } from '../service/http_client';
+import { ToastHelper } from '../service/toast_helper';
+import { debugLog, textForm } from '../utils/debugLog';
+import { ChangeNotifier, TextEditingController } from '../utils/state';
+import { isJsonObject } from './profile_provider';
+
+const FORM_UTF8 = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** New document numbers for a registered driver; what was typed stays for the whole run. */
+export class UpdateRequiredDocumentsProvider extends ChangeNotifier {
+  readonly aadhaarController = new TextEditingController();
+  readonly licenseController = new TextEditingController();
+  readonly panController = new TextEditingController();
+  readonly accountController = new TextEditingController();
+  readonly ifscController = new TextEditingController();
+
+  /** Sends the filled numbers; every outcome ends in exactly one toast. */
+  async updateDocuments(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await ApiService.getToken();
+    } catch (error) {
+      debugLog(`Update Documents error: ${errorText(error)}`);
+      ToastHelper.showError('Error updating documents');
+      return;
+    }
+    const aadhaar = this.aadhaarController.text.trim();
+    const license = this.licenseController.text.trim();
+    const pan = this.panController.text.trim();
+    debugLog(`Aadhaar: '${aadhaar}'`);
+    debugLog(`License: '${license}'`);
+    debugLog(`PAN: '${pan}'`);
+    if (aadhaar === '' && license === '' && pan === '') {
+      ToastHelper.showError('Please provide at least one document number');
+      return;
+    }
+
+    const form = new URLSearchParams();
+    const fields: [string, string][] = [
+      ['aadhaar_number', aadhaar],
+      ['driving_license_number', license],
+      ['pan_card_number', pan],
+      ['bank_account_number', this.accountController.text.trim()],
+      ['ifsc_code', this.ifscController.text.trim()],
+    ];
+    for (const [key, value] of fields) if (value !== '') form.append(key, value);
+
+    // The screen is reachable only when signed in; without a token the service says 401.
+    const headers: Record<string, string> = { 'Content-Type': FORM_UTF8 };
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+
+    try {
+      const response = await httpSend('PUT', ApiUrls.updateDocuments, { headers, body: form.toString() });
+      debugLog(`Update Documents Status: ${response.status}`);
+      debugLog(`Update Documents Body: ${response.body}`);
+      if (response.status === 200) {
+        const decoded: unknown = JSON.parse(response.body);
+        if (!isJsonObject(decoded)) throw new TypeError(`Unexpected answer: ${response.body}`);
+        if (decoded.status === 'success') {
+          ToastHelper.showSuccess('Documents updated successfully');
+          return;
+        }
+        const message = decoded.message ?? null;
+        if (message !== null && typeof message !== 'string') {
+          throw new TypeError(`"message" is not a text: ${textForm(message)}`);
+        }
+        ToastHelper.showError(message ?? 'Failed to update documents');
+      } else if (response.status === 401) {
+        ToastHelper.showError('Unauthorized! Please login again.');
+      } else {
+        ToastHelper.showError(`Failed to update documents: ${response.status}`);
+      }
+    } catch (error) {
+      debugLog(`Update Documents error: ${errorText(error)}`);
+      ToastHelper.showError('Error updating documents');
+    }
+  }
+
+  override dispose(): void {
+    this.aadhaarController.dispose();
+    this.licenseController.dispose();
+    this.panController.dispose();
+    this.accountController.dispose();
+    this.ifscController.dispose();
+    super.dispose();
+  }
+}
