@@ -98,6 +98,8 @@ export function TransactionSheetScreen({ navigation, route }: ScreenProps<'Trans
         aria-modal
         accessibilityLabel="Transaction details"
         accessibilityViewIsModal
+        // VoiceOver's escape gesture stands in for the outside tap.
+        onAccessibilityEscape={close}
         focusable
         style={[styles.sheet, { paddingBottom: 20 + insets.bottom, transform: [{ translateY: drag }] }]}
         {...dragResponder.panHandlers}
