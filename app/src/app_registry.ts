@@ -1,7 +1,9 @@
 import { AddMoneyProvider } from './providers/AddMoneyProvider';
 import { AuthProvider } from './providers/AuthProvider';
+import { UpcomingProvider } from './providers/BookingHistoryProvider';
 import { CustomerSupportProvider } from './providers/CustomerSupportProvider';
 import { HomeProvider } from './providers/HomeProvider';
+import { MyProgressProvider } from './providers/MyProgressProvider';
 import { BottomNavProvider, DriverTypeProvider, OnboardingProvider } from './providers/onboarding_provider';
 import { OtpProvider } from './providers/OtpProvider';
 import { PrivacyPolicyProvider } from './providers/PrivacyPolicyProvider';
@@ -25,6 +27,8 @@ export function appRegistrations(): Registration[] {
     /* 3 */ register(AuthProvider, () => new AuthProvider()),
     /* 4 */ register(OtpProvider, () => new OtpProvider()),
     /* 5 */ register(HomeProvider, () => new HomeProvider()),
+    /* 6 */ register(MyProgressProvider, () => new MyProgressProvider()),
+    /* 7 */ register(UpcomingProvider, () => new UpcomingProvider()),
     /* 8 */ register(TripProvider, () => new TripProvider()),
     /* 9 */ register(ProfileProvider, () => new ProfileProvider()),
     // The privacy policy screen makes its own instance; this one stays unused.

@@ -9,9 +9,13 @@ import OtpSheetScreen from '../screens/auth/OtpBottomSheet';
 import { RequiredDoc } from '../screens/auth/required_doc';
 import { BottomNavScreen } from '../screens/BottomNavScreen/BottomNavScreen';
 import { CancelTripDialog } from '../screens/home_screens/CancelTripDialog';
+import { BookingDetailsScreen } from '../screens/my_progress/booking_details';
+import { MyProgress } from '../screens/my_progress/my_progress';
 import { OnboardingScreen } from '../screens/OnboardingScreens/OnboardingScreen';
 import { SelectDriverType } from '../screens/OnboardingScreens/SelectDriverType';
 import { SplashScreen } from '../screens/OnboardingScreens/SplashScreen';
+import { PaymentDetails } from '../screens/paymen_received/payment_details';
+import { PaymentReceived } from '../screens/paymen_received/payment_receved';
 import { NotificationScreen } from '../screens/profile/NotificationScreen';
 import { AboutApp } from '../screens/profile/about_app';
 import { ComplaintScreen } from '../screens/profile/complaint';
@@ -50,6 +54,10 @@ export const screens: ScreenEntry[] = [
   { name: 'Preview', component: PreviewScreen },
   { name: 'BottomNav', component: BottomNavScreen },
   { name: 'Notification', component: NotificationScreen },
+  { name: 'MyProgress', component: MyProgress },
+  { name: 'BookingDetails', component: BookingDetailsScreen },
+  { name: 'PaymentReceived', component: PaymentReceived },
+  { name: 'PaymentDetails', component: PaymentDetails },
   { name: 'CustomerSupport', component: CustomerSupport },
   { name: 'Complaint', component: ComplaintScreen },
   { name: 'PrivacyPolicy', component: PrivacyPolicy },

@@ -49,6 +49,18 @@ export const AppColors = {
   dialogBarrier: 'rgba(0, 0, 0, 0.5)',
   /** The dimmed layer behind a modal bottom sheet or dialog. */
   sheetBarrier: 'rgba(0, 0, 0, 0.54)',
+  /** Booking history page and its tab bar. */
+  veryLightGrey: '#FAFAFA',
+  /** The rejected booking's amount pill. */
+  pink: '#F06292',
+  /** "Driver Rejection" on the rejected booking card. */
+  roseRed: '#E62552',
+  /** Review and rider stars. */
+  amber: '#FFC107',
+  /** Values of the booking details rows: black at 87 %. */
+  black87: 'rgba(0, 0, 0, 0.87)',
+  /** Soft card shadow of the booking details: black at 12 %. */
+  shadow12: 'rgba(0, 0, 0, 0.12)',
   /** Wallet: failed statuses, money-out amounts on failed rows and the "Popular" badge. */
   walletRed: '#B30000',
   /** Wallet: the popular or selected quick-amount chip. */

@@ -15,6 +15,7 @@ import { platform } from '../../utils/platform';
 import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { BookingHistory } from '../booking_history/booking_history';
 import { HomePage } from '../home_screens/HomePage';
 import { WalletScreen } from '../Wallet/WalletScreen';
 
@@ -36,7 +37,7 @@ interface Tab {
 const tabs: readonly Tab[] = [
   { label: 'Home', Icon: HomeIcon, Page: HomePage, header: null },
   { label: 'Wallet', Icon: WalletIcon, Page: WalletScreen, header: 'My Wallet' },
-  { label: 'Rides', Icon: RidesIcon, Page: EmptyPage, header: 'Booking History' },
+  { label: 'Rides', Icon: RidesIcon, Page: BookingHistory, header: 'Booking History' },
   { label: 'Profile', Icon: ProfileIcon, Page: EmptyPage, header: null },
 ];
 
