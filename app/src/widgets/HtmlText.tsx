@@ -7,9 +7,6 @@ import React, { useMemo } from 'react';
 
 import { useScreenSize } from '../utils/screen_size';
 
-// Anything that would run code, embed another page or load a resource is dropped before rendering.
-const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'frame', 'frameset', 'noscript', 'template'];
-
 // A link is drawn as its text: it neither reacts to a press nor tells assistive technology it would.
 const LinkAsText: CustomTextualRenderer = ({ TDefaultRenderer, ...props }) => {
   // The library's own style types disagree with React Native's; the props pass through unchanged.
@@ -35,7 +32,9 @@ interface Props {
 
 /**
  * Draws an HTML fragment from the service as native text (headings, paragraphs, lists, emphasis,
- * links). The markup is parsed in JavaScript and never handed to a browser as markup.
+ * links). The markup is parsed in JavaScript and never handed to a browser as markup; script,
+ * style and embedded frames have no renderer and draw nothing. (Listing them in `ignoredDomTags`
+ * would be worse: the library then lets a script's source through as text.)
  */
 export function HtmlText({ html, horizontalInset = 0, tagsStyles }: Props) {
   const { width } = useScreenSize();
@@ -44,7 +43,6 @@ export function HtmlText({ html, horizontalInset = 0, tagsStyles }: Props) {
     <RenderHTML
       source={source}
       contentWidth={Math.max(0, width - horizontalInset)}
-      ignoredDomTags={IGNORED_TAGS}
       renderers={renderers}
       renderersProps={renderersProps}
       tagsStyles={tagsStyles}

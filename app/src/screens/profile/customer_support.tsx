@@ -77,7 +77,9 @@ function _userBubble(message: ChatMessage, index: number, maxWidth: number) {
   return (
     <View key={index} style={styles.userRow} testID="chat-user-message">
       <View style={[styles.bubble, styles.userBubble, { maxWidth }]}>
-        <Text style={styles.userText}>{message.text}</Text>
+        <Text style={styles.userText} testID="chat-bubble-text">
+          {message.text}
+        </Text>
       </View>
       <View style={styles.meta}>
         <Text style={styles.time}>{message.time ?? DEFAULT_TIME}</Text>
@@ -99,7 +101,9 @@ function _supportBubble(message: ChatMessage, index: number, maxWidth: number, w
         </View>
       ) : null}
       <View style={[styles.bubble, styles.supportBubble, { maxWidth }]}>
-        <Text style={styles.supportText}>{message.text}</Text>
+        <Text style={styles.supportText} testID="chat-bubble-text">
+          {message.text}
+        </Text>
       </View>
     </View>
   );
