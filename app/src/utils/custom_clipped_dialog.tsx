@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 import type { SvgProps } from 'react-native-svg';
 
 import DoneRingRound from '../../assets/basic/Done_ring_round.svg';
 import { AppColors } from './colors';
+import { useScreenSize } from './screen_size';
 
 /** Vector pictures the dialog can show, by asset path. */
 const VECTOR_ICONS: Record<string, React.FC<SvgProps>> = {
@@ -58,7 +59,7 @@ function BadgeIcon({ icon }: { icon: string }) {
 
 /** A white card with a notched top, a round badge sitting in the notch, a message and one button. */
 export function CustomClippedDialog({ message, icon, buttonLabel, onClose }: Props) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useScreenSize();
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -87,7 +88,8 @@ export function CustomClippedDialog({ message, icon, buttonLabel, onClose }: Pro
             />
           </Svg>
         ) : null}
-        <Text style={styles.message} accessibilityRole="text">
+        {/* Read out as it appears: the dialog closes by itself a second later. */}
+        <Text style={styles.message} accessibilityRole="alert">
           {message}
         </Text>
         <View style={styles.gap} />
@@ -101,7 +103,13 @@ export function CustomClippedDialog({ message, icon, buttonLabel, onClose }: Pro
           <Text style={styles.buttonLabel}>{buttonLabel}</Text>
         </Pressable>
       </View>
-      <View style={styles.badge} pointerEvents="none">
+      <View
+        style={styles.badge}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <BadgeIcon icon={icon} />
       </View>
     </View>
@@ -122,6 +130,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primary,
     borderRadius: 6,
     paddingVertical: 10,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Keyboard, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -10,6 +10,7 @@ import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useProvider, type ChangeNotifier } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
+import { useModalFocus } from '../../widgets/ModalFocusScope';
 
 const KEYBOARD_MS = 300;
 const DISMISS_DRAG = 80;
@@ -43,7 +44,7 @@ function useKeyboardLift(): Animated.Value {
 
 function CloseIcon() {
   return (
-    <Svg width={14} height={14} viewBox="0 0 24 24">
+    <Svg width={14} height={14} viewBox="0 0 24 24" aria-hidden accessible={false}>
       <Path d="M5 5l14 14M19 5L5 19" stroke={AppColors.white} strokeWidth={3} strokeLinecap="round" />
     </Svg>
   );
@@ -94,7 +95,7 @@ function ResendLine() {
       accessibilityRole="button"
       accessibilityLabel="Resend OTP"
       onPress={() => provider.resendOtp()}
-      hitSlop={8}
+      style={styles.resendHit}
     >
       <Text style={styles.resendLink}>Resend OTP</Text>
     </Pressable>
@@ -112,6 +113,9 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
     Keyboard.dismiss();
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+  const layer = useRef<View>(null);
+  const sheet = useRef<View>(null);
+  useModalFocus(layer, sheet, { onClose: close });
 
   const dragResponder = useMemo(
     () =>
@@ -127,7 +131,7 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
   );
 
   return (
-    <View style={styles.layer} testID="otp-sheet">
+    <View style={styles.layer} testID="otp-sheet" ref={layer}>
       <Pressable
         style={styles.barrier}
         onPress={close}
@@ -136,6 +140,11 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
         testID="otp-barrier"
       />
       <Animated.View
+        ref={sheet}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel="Enter OTP Code"
         style={[
           styles.sheet,
           { paddingBottom: 20 + insets.bottom, transform: [{ translateY: Animated.add(lift, drag) }] },
@@ -152,10 +161,11 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
               accessibilityRole="button"
               accessibilityLabel="Close"
               onPress={close}
-              hitSlop={8}
-              style={styles.closeBadge}
+              style={styles.closeHit}
             >
-              <CloseIcon />
+              <View style={styles.closeBadge}>
+                <CloseIcon />
+              </View>
             </Pressable>
           </View>
         </View>
@@ -206,6 +216,8 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 18, fontWeight: 'bold', color: AppColors.black },
+  // The 28 badge inside a 44 square target that takes no extra room in the row.
+  closeHit: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
   closeBadge: {
     width: 28,
     height: 28,
@@ -231,6 +243,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   resendRow: { alignItems: 'flex-start', marginTop: 16, marginBottom: 20 },
+  resendHit: { minHeight: 44, justifyContent: 'center', marginVertical: -12 },
   resendWait: { fontSize: 14, color: AppColors.grey600 },
   resendLink: { fontSize: 14, color: AppColors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -9,6 +9,7 @@ import { SnackBar } from '../../utils/snack_bar';
 import { useProvider, type TextEditingController } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { platform } from '../../utils/platform';
+import { useModalFocus } from '../../widgets/ModalFocusScope';
 
 function useText(controller: TextEditingController): string {
   return useSyncExternalStore(
@@ -22,7 +23,7 @@ function useText(controller: TextEditingController): string {
 
 function CloseIcon() {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
+    <Svg width={22} height={22} viewBox="0 0 24 24" aria-hidden accessible={false}>
       <Path d="M6 6l12 12M18 6L6 18" stroke={AppColors.black} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
@@ -55,6 +56,9 @@ export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>
   const trip = useProvider(TripProvider);
   const text = useText(trip.otherReasonController);
   const close = () => navigation.goBack();
+  const layer = useRef<View>(null);
+  const dialog = useRef<View>(null);
+  useModalFocus(layer, dialog, { onClose: close });
 
   const submit = () => {
     if (trip.getCancelReason() === '') {
@@ -66,22 +70,31 @@ export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>
   };
 
   return (
-    <View style={styles.layer}>
+    <View style={styles.layer} ref={layer}>
       <Pressable
         testID="cancel-dialog-barrier"
-        accessibilityLabel="Close"
+        accessibilityRole="button"
+        accessibilityLabel="Close dialog"
         style={StyleSheet.absoluteFill}
         onPress={close}
       />
-      <View style={styles.dialog} testID="cancel-dialog" accessibilityViewIsModal>
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        testID="cancel-dialog"
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel="Why are you cancelling the ride?"
+      >
         <View style={styles.header}>
           <Text style={styles.title}>Why are you cancelling the ride?</Text>
           <Pressable
             testID="cancel-dialog-close"
             accessibilityRole="button"
             accessibilityLabel="Close"
-            hitSlop={8}
             onPress={close}
+            style={styles.closeHit}
           >
             <CloseIcon />
           </Pressable>
@@ -127,6 +140,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: AppColors.black, marginRight: 8 },
+  // A 44 square target around the 22 mark, taking no extra room in the header.
+  closeHit: { width: 44, height: 44, margin: -11, alignItems: 'center', justifyContent: 'center' },
   radioLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   radio: {
     width: 18,

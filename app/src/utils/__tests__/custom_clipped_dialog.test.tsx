@@ -33,11 +33,11 @@ describe('CustomClippedDialog', () => {
 
   test('an .svg icon is a white vector picture 30 by 30; the button is 35 % of a 360 screen', () => {
     const onClose = show('assets/basic/Done_ring_round.svg');
-    const icon = screen.getByTestId('dialog-icon-vector');
+    const icon = screen.getByTestId('dialog-icon-vector', { includeHiddenElements: true });
     expect(icon).toHaveProp('width', 30);
     expect(icon).toHaveProp('height', 30);
     expect(icon).toHaveProp('color', '#FFFFFF');
-    expect(screen.queryByTestId('dialog-icon-raster')).toBeNull();
+    expect(screen.queryByTestId('dialog-icon-raster', { includeHiddenElements: true })).toBeNull();
     const button = screen.getByRole('button', { name: 'Okay' });
     expect(button).toHaveStyle({ width: 126 });
     fireEvent.press(button);
@@ -46,11 +46,11 @@ describe('CustomClippedDialog', () => {
 
   test('another icon is a white-tinted raster picture 24 by 24', () => {
     show('assets/basic/done.png');
-    const icon = screen.getByTestId('dialog-icon-raster');
+    const icon = screen.getByTestId('dialog-icon-raster', { includeHiddenElements: true });
     expect(icon).toHaveStyle({ width: 24, height: 24 });
     // expo-image hands the tint to the native view as 0xAARRGGBB.
     expect(icon).toHaveProp('tintColor', 0xffffffff);
-    expect(screen.queryByTestId('dialog-icon-vector')).toBeNull();
+    expect(screen.queryByTestId('dialog-icon-vector', { includeHiddenElements: true })).toBeNull();
   });
 });
 

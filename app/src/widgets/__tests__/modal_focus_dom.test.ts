@@ -1,0 +1,74 @@
+/**
+ * @jest-environment jsdom
+ */
+import { trapModalFocus } from '../modal_focus_dom';
+
+/** body > #root > [stack > (entry screen, sheet route), toasts] — the shape the web stack renders. */
+function page() {
+  document.body.innerHTML = `
+    <div id="root">
+      <div id="stack">
+        <div id="entry"><input id="phone" /><button id="continue">Continue</button></div>
+        <div id="route"><div id="layer"><div id="barrier" tabindex="0"></div><div id="sheet"><input id="otp" /></div></div></div>
+      </div>
+      <div id="toasts" role="alert"></div>
+    </div>`;
+  const $ = (id: string) => document.getElementById(id)!;
+  return $;
+}
+
+describe('trapModalFocus', () => {
+  test('the screen under the sheet is inert and the focus moves in; closing undoes both', () => {
+    const $ = page();
+    $('continue').focus();
+    const release = trapModalFocus({ root: $('layer'), initialFocus: $('sheet') });
+
+    expect($('entry').hasAttribute('inert')).toBe(true);
+    // The sheet's own layer and the toasts beside the stack stay live.
+    expect($('route').hasAttribute('inert')).toBe(false);
+    expect($('toasts').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe($('sheet'));
+
+    $('otp').focus();
+    release();
+    expect($('entry').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe($('continue'));
+  });
+
+  test('a screen that was inert already stays inert afterwards', () => {
+    const $ = page();
+    $('entry').setAttribute('inert', '');
+    trapModalFocus({ root: $('layer') })();
+    expect($('entry').hasAttribute('inert')).toBe(true);
+  });
+
+  test('the focus is left alone when it has moved outside the closed sheet', () => {
+    const $ = page();
+    $('continue').focus();
+    const release = trapModalFocus({ root: $('layer'), initialFocus: $('sheet') });
+    // e.g. a toast's action took the focus before the sheet went away.
+    $('toasts').setAttribute('tabindex', '-1');
+    $('toasts').focus();
+    release();
+    expect(document.activeElement).toBe($('toasts'));
+  });
+
+  test('Escape closes only the innermost of two open dialogs', () => {
+    const $ = page();
+    const outer = jest.fn();
+    const inner = jest.fn();
+    const releaseOuter = trapModalFocus({ root: $('layer'), onClose: outer });
+    const releaseInner = trapModalFocus({ root: $('sheet'), onClose: inner });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
+
+    releaseInner();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 1]);
+
+    releaseOuter();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(outer).toHaveBeenCalledTimes(1);
+  });
+});

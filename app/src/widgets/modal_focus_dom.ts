@@ -1,0 +1,80 @@
+/**
+ * Keeps keyboard and screen-reader users inside a sheet or dialog on the web: the screens
+ * under it become inert, the focus moves into it, Escape closes it, and the focus goes
+ * back to where it was when it closes.
+ */
+
+type Closer = () => void;
+
+// Open scopes, innermost last: only the innermost one answers Escape.
+const open: { node: HTMLElement; onClose?: Closer }[] = [];
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const top = open.at(-1);
+  if (!top?.onClose) return;
+  event.preventDefault();
+  top.onClose();
+}
+
+/**
+ * The elements beside the scope at the first level where it has any: the screens under a
+ * modal route, or the app's root beside a portalled layer. Layers further out (toasts,
+ * snack bars) stay live, so the messages of the sheet itself are still read out.
+ */
+function underlyingSiblings(root: HTMLElement): Element[] {
+  let node: HTMLElement = root;
+  while (node.parentElement && node.parentElement !== node.ownerDocument.documentElement) {
+    const parent = node.parentElement;
+    const others = Array.from(parent.children).filter(
+      (child) => child !== node && !['SCRIPT', 'NOSCRIPT', 'STYLE', 'TEMPLATE'].includes(child.tagName),
+    );
+    if (others.length) return others;
+    node = parent;
+  }
+  return [];
+}
+
+function isFocusable(el: Element | null): el is HTMLElement {
+  return !!el && typeof (el as HTMLElement).focus === 'function' && el.isConnected && !el.closest('[inert]');
+}
+
+export interface ModalFocusOptions {
+  /** The whole layer of the sheet or dialog, barrier included. */
+  root: HTMLElement;
+  /** What takes the focus when it opens; the root when absent. */
+  initialFocus?: HTMLElement | null;
+  /** Run on Escape. */
+  onClose?: Closer;
+}
+
+/** Traps the focus in `root` until the returned release is called. */
+export function trapModalFocus({ root, initialFocus, onClose }: ModalFocusOptions): () => void {
+  const doc = root.ownerDocument;
+  const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+
+  const madeInert = underlyingSiblings(root).filter((el) => !el.hasAttribute('inert'));
+  for (const el of madeInert) el.setAttribute('inert', '');
+
+  const target = initialFocus ?? root;
+  // Focusable by script only: the dialog's name is read, the Tab order is unchanged.
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+
+  const entry = { node: root, onClose };
+  open.push(entry);
+  if (open.length === 1) doc.addEventListener('keydown', onKeyDown);
+
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const at = open.indexOf(entry);
+    if (at >= 0) open.splice(at, 1);
+    if (open.length === 0) doc.removeEventListener('keydown', onKeyDown);
+    for (const el of madeInert) el.removeAttribute('inert');
+    // Back to the control that opened it, unless the driver has moved on meanwhile.
+    const focusInside = !doc.activeElement || doc.activeElement === doc.body || root.contains(doc.activeElement);
+    if (focusInside && isFocusable(opener)) opener.focus({ preventScroll: true });
+  };
+}
