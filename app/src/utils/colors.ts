@@ -10,18 +10,23 @@ export const AppColors = {
   alertRed: '#E02D3C',
   white: '#FFFFFF',
   black: '#000000',
-  grey: '#9E9E9E',
+  /** Hints and notes ("grey"): dark enough for 4.5:1 on white, the field fill and the focus fill. */
+  grey: '#6B6B6B',
   /** Light grey: avatar disc, filled text areas. */
   grey200: '#EEEEEE',
   grey400: '#BDBDBD',
-  grey600: '#757575',
+  /** Captions and secondary text: 4.5:1 and more on white, the page grey and tint green. */
+  grey600: '#666666',
+  /** The toolkit's 600 shade of grey: unselected shell icons. */
+  navIconGrey: '#757575',
   /** Near-black text on white chips. */
   grey900: '#212121',
   darkBackground: '#121212',
   toastError: '#D50000',
-  toastWarning: '#FF9800',
-  toastSuccess: '#4CAF50',
-  snackOrange: '#FF9800',
+  /** Orange and green deep enough for white toast and snack bar text (4.5:1). */
+  toastWarning: '#C05600',
+  toastSuccess: '#2E7D32',
+  snackOrange: '#C05600',
   /** The platform's plain snack bar and toast. */
   snackDefault: '#323232',
   /** Promotional banner cards on the home screen. */
@@ -35,6 +40,10 @@ export const AppColors = {
   selectionDot: '#4CAF50',
   /** Green accents: upload links, edit marks, the gallery option, the documents-sent snack bar. */
   green: '#4CAF50',
+  /** Green words and links on white where no shade is fixed (4.5:1). */
+  linkGreen: '#2E7D32',
+  /** Green text on tint-green boxes where no shade is fixed (4.5:1). */
+  onTintGreen: '#1F6E4A',
   /** The registration preview's closing button. */
   darkGreen: '#217A54',
   /** The camera option of the image source dialog. */

@@ -28,14 +28,13 @@ export function CommonAppBar({ title, onBack, showBack = true }: Props) {
           testID="app-bar-back"
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
           onPress={onBack ?? (() => navigation.goBack())}
           style={styles.back}
         >
           <BackArrowIcon color={theme.appBar.foreground} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
     </View>
@@ -55,6 +54,7 @@ const styles = StyleSheet.create({
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },
   },
-  back: { marginRight: 16 },
+  // 44 square to touch, while the arrow keeps its place at the bar's padding.
+  back: { width: 44, height: 44, marginLeft: -10, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
   title: { color: AppColors.black, fontSize: 16, fontWeight: '600', flexShrink: 1 },
 });
