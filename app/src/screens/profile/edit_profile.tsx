@@ -1,0 +1,127 @@
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import ProfileIcon from '../../../assets/auth/profile_icon.svg';
+import CallIcon from '../../../assets/basic/call.svg';
+import EmailIcon from '../../../assets/basic/email.svg';
+import GenderIcon from '../../../assets/basic/gender.svg';
+import LocationIcon from '../../../assets/basic/location.svg';
+import { EditProfileProvider } from '../../providers/EditProfileProvider';
+import { AppColors } from '../../utils/colors';
+import { FocusNode, TextEditingController, register, useProvider, withScopedProviders } from '../../utils/state';
+import { CommonButton } from '../../widgets/CommonButton';
+import { FormBottomBar } from '../auth/bottom_bar';
+import { DOBPickerDialog } from '../auth/date_picker_dialog';
+import { writeText } from '../auth/form_fields';
+import { ChoiceField, ControllerTextField } from './profile_fields';
+import { ProfileHeader } from './profile_header';
+
+/** 5 March 1990 as 5/3/1990. */
+export function dobNumbers(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+function EditProfileContent() {
+  const provider = useProvider(EditProfileProvider);
+  const insets = useSafeAreaInsets();
+  // The date field's text model and focus handle belong to this screen.
+  const [dob] = useState(() => ({ text: new TextEditingController(), focus: new FocusNode() }));
+  useEffect(
+    () => () => {
+      dob.text.dispose();
+      dob.focus.dispose();
+    },
+    [dob],
+  );
+  // Shown afresh at every rebuild from the stored date, whatever the picker wrote.
+  useLayoutEffect(() => writeText(dob.text, provider.dob ? dobNumbers(provider.dob) : ''));
+
+  const setFocus = (key: string) => (focused: boolean) => provider.setFocus(key, focused);
+
+  return (
+    <View style={styles.page} testID="edit-profile-screen">
+      <ProfileHeader
+        name={provider.name ?? 'Profile'}
+        photoUri={provider.profileImage?.uri ?? null}
+        onEditPhoto={() => void provider.pickImage()}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <ControllerTextField
+            controller={provider.nameController}
+            hint="Full Name"
+            Icon={ProfileIcon}
+            focused={provider.isNameFocused}
+            onFocusChange={setFocus('fullName')}
+            testID="edit-name"
+          />
+          <ControllerTextField
+            controller={provider.emailController}
+            hint="Email"
+            Icon={EmailIcon}
+            keyboardType="email-address"
+            focused={provider.isEmailFocused}
+            onFocusChange={setFocus('email')}
+            testID="edit-email"
+          />
+          <ChoiceField
+            hint="Select Gender"
+            Icon={GenderIcon}
+            value={provider.gender}
+            items={provider.genders}
+            highlighted={provider.gender !== null}
+            focused={provider.isGenderFocused}
+            onFocusChange={setFocus('gender')}
+            onSelect={(item) => provider.setGender(item)}
+            testID="edit-gender"
+          />
+          <ControllerTextField
+            controller={provider.locationController}
+            hint="Location"
+            Icon={LocationIcon}
+            focused={provider.isLocationFocused}
+            onFocusChange={setFocus('location')}
+            testID="edit-location"
+          />
+          <DOBPickerDialog
+            controller={dob.text}
+            focusNode={dob.focus}
+            onFocusChange={setFocus('dob')}
+            onDateSelected={(date) => provider.setDOB(date)}
+            testID="edit-dob"
+          />
+          <ControllerTextField
+            controller={provider.mobileController}
+            hint="Mobile Number"
+            Icon={CallIcon}
+            keyboardType="phone-pad"
+            focused={provider.isMobileFocused}
+            onFocusChange={setFocus('mobile')}
+            testID="edit-mobile"
+          />
+        </View>
+      </ScrollView>
+      <FormBottomBar style={{ paddingBottom: 12 + insets.bottom }}>
+        <CommonButton
+          label={provider.isLoading ? 'Saving...' : 'Save Changes'}
+          onPress={provider.isLoading ? null : () => void provider.updateProfile()}
+          testID="edit-save"
+        />
+      </FormBottomBar>
+    </View>
+  );
+}
+
+/** Edit profile: a fresh, empty form at every opening, saved in one request. */
+export const EditProfilePage = withScopedProviders(EditProfileContent, () => [
+  register(EditProfileProvider, () => new EditProfileProvider()),
+]);
+
+export default EditProfilePage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingBottom: 24 },
+  form: { paddingHorizontal: 20, paddingTop: 8 },
+});

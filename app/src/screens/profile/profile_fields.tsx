@@ -1,0 +1,121 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AppColors } from '../../utils/colors';
+import type { TextEditingController } from '../../utils/state';
+import { AuthTextField, fieldColors, fieldStyles, unfocusAll, writeText, type SvgIcon } from '../auth/form_fields';
+import { measureView, openChoiceMenu } from './choice_menu';
+
+/** A single-line field bound to a text model; typing redraws only the field. */
+export function ControllerTextField({
+  controller,
+  hint,
+  Icon,
+  keyboardType = 'default',
+  focused,
+  onFocusChange,
+  testID,
+}: {
+  controller: TextEditingController;
+  hint: string;
+  Icon: SvgIcon;
+  keyboardType?: KeyboardTypeOptions;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  testID: string;
+}) {
+  useSyncExternalStore(
+    (cb) => {
+      controller.addListener(cb);
+      return () => controller.removeListener(cb);
+    },
+    () => controller.version,
+  );
+  return (
+    <AuthTextField
+      hint={hint}
+      Icon={Icon}
+      value={controller.text}
+      onChangeText={(text) => writeText(controller, text)}
+      keyboardType={keyboardType}
+      highlighted={controller.text !== ''}
+      focused={focused}
+      onFocusChange={onFocusChange}
+      testID={testID}
+    />
+  );
+}
+
+/**
+ * A drop-down field whose menu opens as its own see-through route. Choosing an item first
+ * takes the focus away from every input, then reports the item.
+ */
+export function ChoiceField({
+  hint,
+  Icon,
+  value,
+  items,
+  highlighted,
+  focused,
+  onFocusChange,
+  onSelect,
+  testID,
+}: {
+  hint: string;
+  Icon: SvgIcon;
+  value: string | null;
+  items: readonly string[];
+  highlighted: boolean;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  onSelect: (item: string) => void;
+  testID: string;
+}) {
+  const navigation = useNavigation();
+  const anchor = useRef<View>(null);
+  const opening = useRef(false);
+  const colors = fieldColors(highlighted || focused, focused);
+
+  const open = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    unfocusAll();
+    onFocusChange(true);
+    try {
+      const choice = await openChoiceMenu(navigation, {
+        items,
+        testID,
+        measureField: () => measureView(anchor.current),
+      });
+      unfocusAll();
+      onFocusChange(false);
+      if (choice !== null) onSelect(choice);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  return (
+    <Pressable
+      ref={anchor}
+      testID={testID}
+      accessibilityRole="combobox"
+      accessibilityLabel={hint}
+      accessibilityValue={{ text: value ?? '' }}
+      onPress={() => void open()}
+      style={[fieldStyles.box, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
+    >
+      <Icon width={20} height={20} color={colors.iconColor} />
+      <Text style={[styles.text, value ? null : fieldStyles.hint]} numberOfLines={1}>
+        {value ?? hint}
+      </Text>
+      <Text style={[styles.caret, { color: colors.iconColor }]}>▾</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black },
+  caret: { fontSize: 16, marginLeft: 6 },
+});

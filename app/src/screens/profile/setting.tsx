@@ -1,0 +1,114 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import ProfileIcon from '../../../assets/auth/profile_icon.svg';
+import AboutIcon from '../../../assets/profile/about.svg';
+import ComplaintIcon from '../../../assets/profile/complaint.svg';
+import EyeIcon from '../../../assets/profile/eye.svg';
+import FileDockIcon from '../../../assets/profile/file_dock.svg';
+import PushNotificationIcon from '../../../assets/profile/push_notification.svg';
+import SignOutIcon from '../../../assets/profile/sign_out.svg';
+import SupportIcon from '../../../assets/profile/support.svg';
+import type { ScreenProps } from '../../navigation/routes';
+import { MainProfileProvider } from '../../providers/MainProfileProvider';
+import { ApiService } from '../../service/api_service';
+import { errorText } from '../../service/app_exception';
+import { AppColors } from '../../utils/colors';
+import { debugLog } from '../../utils/debugLog';
+import { CommonSnackBar } from '../../utils/snack_bar';
+import { useProvider } from '../../utils/state';
+import { ProfileTile } from '../../widgets/ProfileTile';
+import { SAMPLE_DRIVER_NAME } from './ProfileScreen';
+import { aboutText } from './about_app';
+import { ProfileHeader } from './profile_header';
+import { SwitchRow } from './status_switch';
+
+/** Settings: the duty status three times over, the legal and help screens, and logout. */
+export function Setting({ navigation }: ScreenProps<'Setting'>) {
+  const provider = useProvider(MainProfileProvider);
+  const toggle = () => void provider.toggleActiveStatus();
+
+  const _activeStatusSwitch = (
+    value: boolean,
+    Icon: React.FC<SvgProps>,
+    label: string,
+    onTap: () => void,
+    n: number,
+  ) => (
+    <SwitchRow
+      key={`switch-${n}`}
+      icon={<Icon width={24} height={24} color={AppColors.primary} />}
+      label={label}
+      value={value}
+      onToggle={toggle}
+      onTap={onTap}
+      testID={`setting-switch-row-${n}`}
+    />
+  );
+
+  const logout = async () => {
+    try {
+      await ApiService.clearToken();
+    } catch (error) {
+      debugLog(`❌ Token removal failed: ${errorText(error)}`);
+      return;
+    }
+    debugLog('✅ Token cleared successfully!');
+    navigation.reset({ index: 0, routes: [{ name: 'Onboarding' }] });
+  };
+
+  const tiles: { icon: React.FC<SvgProps>; title: string; onTap: () => void }[] = [
+    { icon: SupportIcon, title: 'Sound & Vibration Control ', onTap: () => CommonSnackBar.showUnderProcess() },
+    { icon: FileDockIcon, title: 'Terms & Conditions', onTap: () => navigation.push('TermAndCondition') },
+    { icon: EyeIcon, title: 'Privacy Policy', onTap: () => navigation.push('PrivacyPolicy') },
+    { icon: AboutIcon, title: 'About Kestrova', onTap: () => navigation.push('AboutApp', { text: aboutText }) },
+    { icon: ComplaintIcon, title: 'Complaint', onTap: () => navigation.push('Complaint') },
+    { icon: SignOutIcon, title: 'Log Out', onTap: () => void logout() },
+  ];
+
+  return (
+    <View style={styles.page} testID="setting-screen">
+      <ProfileHeader name={SAMPLE_DRIVER_NAME} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {_activeStatusSwitch(
+          provider.isActive,
+          PushNotificationIcon,
+          'Mobile Push Notification',
+          () => navigation.push('Notification'),
+          1,
+        )}
+        {_activeStatusSwitch(
+          provider.isActive,
+          PushNotificationIcon,
+          'Mobile Push Notification',
+          () => CommonSnackBar.showUnderProcess(),
+          2,
+        )}
+        {_activeStatusSwitch(
+          provider.isActive,
+          ProfileIcon,
+          'Offer Notification',
+          () => CommonSnackBar.showUnderProcess(),
+          3,
+        )}
+        {tiles.map((tile) => (
+          <ProfileTile
+            key={tile.title}
+            icon={tile.icon}
+            title={tile.title}
+            onTap={tile.onTap}
+            testID={`setting-tile-${tile.title.trim()}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export default Setting;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
+});
