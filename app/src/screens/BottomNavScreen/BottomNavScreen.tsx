@@ -18,6 +18,7 @@ import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { BookingHistory } from '../booking_history/booking_history';
 import { HomePage } from '../home_screens/HomePage';
 import { WalletScreen } from '../Wallet/WalletScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
 
 const SELECTION_MS = 500;
 
@@ -38,7 +39,7 @@ const tabs: readonly Tab[] = [
   { label: 'Home', Icon: HomeIcon, Page: HomePage, header: null },
   { label: 'Wallet', Icon: WalletIcon, Page: WalletScreen, header: 'My Wallet' },
   { label: 'Rides', Icon: RidesIcon, Page: BookingHistory, header: 'Booking History' },
-  { label: 'Profile', Icon: ProfileIcon, Page: EmptyPage, header: null },
+  { label: 'Profile', Icon: ProfileIcon, Page: ProfileScreen, header: null },
 ];
 
 function TabButton({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
