@@ -20,12 +20,14 @@ import { NetworkImage } from './NetworkImage';
 import { ProgressSection } from './ProgressSection';
 import { TripCard } from './TripCard';
 
-function DriverAvatar({ url }: { url: string | null }) {
+function DriverAvatar({ url, name }: { url: string | null; name: string }) {
   const illustration = <HomeDriver testID="driver-avatar-default" width={40} height={40} />;
   // An empty address is never requested.
-  if (!url) return illustration;
+  if (!url) return <View {...picture}>{illustration}</View>;
   return (
-    <View style={styles.avatarDisc}>
+  // Whichever picture shows, a screen reader names the driver.
+  const picture = { accessible: true, accessibilityRole: 'image', accessibilityLabel: name } as const;
+    <View style={styles.avatarDisc} {...picture}>
       <NetworkImage testID="driver-avatar" uri={url} style={styles.avatar} fallback={illustration} />
     </View>
   );
@@ -42,7 +44,7 @@ function BannerErrorIcon() {
 
 function BannerCard({ banner, width, first }: { banner: HomeBanner; width: number; first: boolean }) {
   return (
-    <View testID="banner-card" style={[styles.banner, { width, marginLeft: first ? 0 : 10 }]}>
+    <View testID="banner-card" role="listitem" style={[styles.banner, { width, marginLeft: first ? 0 : 10 }]}>
       {banner.imageUrl ? (
         <NetworkImage
           testID="banner-image"
@@ -109,7 +111,6 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
             testID="home-notifications"
             accessibilityRole="button"
             accessibilityLabel="Notifications"
-            hitSlop={8}
             onPress={() => navigation.navigate('Notification')}
           >
             <NotificationIcon width={28} height={28} color={AppColors.primary} />
@@ -117,8 +118,9 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
         </View>
 
         <View style={styles.driverCard} testID="driver-card">
+            style={styles.bell}
           <View style={styles.row}>
-            <DriverAvatar url={info?.driverImage ?? null} />
+            <DriverAvatar url={info?.driverImage ?? null} name={info?.driverName ?? 'Driver'} />
             <View style={styles.nameColumn}>
               <Text style={styles.driverName} numberOfLines={1} testID="driver-name">
                 {info?.driverName ?? 'Loading...'}
@@ -159,7 +161,16 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
           </View>
         </View>
 
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bannerStrip} testID="banner-strip">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.bannerStrip}
+          testID="banner-strip"
+          // Reachable by keyboard, so the arrow keys scroll it.
+          focusable
+          role="list"
+          accessibilityLabel="Banners"
+        >
           {home.banners.map((banner, i) => (
             <BannerCard key={i} banner={banner} width={pageWidth * 0.8} first={i === 0} />
           ))}
@@ -197,7 +208,9 @@ const styles = StyleSheet.create({
   driverId: { fontSize: 12, color: AppColors.grey600, marginTop: 2 },
   loginRow: { justifyContent: 'space-between', marginTop: 12 },
   loginLabel: { fontSize: 13, color: AppColors.black },
-  loginTime: { fontSize: 13, fontWeight: '600', color: AppColors.primary },
+  // The 28 bell inside a 44 square target that takes no extra room in the row.
+  bell: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
+  loginTime: { fontSize: 13, fontWeight: '600', color: AppColors.onTintGreen },
   heading: { fontSize: 16, fontWeight: '600', color: AppColors.black, marginTop: 20, marginBottom: 10 },
   noRide: {
     backgroundColor: AppColors.white,
@@ -217,7 +230,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'visible',
   },
-  motivationText: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary, maxWidth: '60%' },
+  motivationText: { fontSize: 17, fontWeight: 'bold', color: AppColors.onTintGreen, maxWidth: '60%' },
   // Hangs over the box's lower right edge.
   motivationArt: { position: 'absolute', right: -4, bottom: -10 },
   bannerStrip: { height: 100, marginTop: 24, marginBottom: 20, flexGrow: 0 },

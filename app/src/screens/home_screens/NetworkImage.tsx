@@ -32,13 +32,21 @@ export function NetworkImage({ uri, style, fallback, spinnerColor = AppColors.pr
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
+        // The picture's meaning, if any, is given by its container: an empty alt on the web.
+        accessible={false}
+        accessibilityLabel=""
         transition={0}
         onLoad={() => setState({ uri, phase: 'loaded' })}
         onError={() => setState({ uri, phase: 'failed' })}
       />
       {phase === 'loading' ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} size="small" color={spinnerColor} />
+          <ActivityIndicator
+            testID={testID ? `${testID}-loading` : undefined}
+            size="small"
+            color={spinnerColor}
+            accessibilityLabel="Loading"
+          />
         </View>
       ) : null}
     </View>

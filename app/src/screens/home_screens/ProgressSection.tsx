@@ -14,13 +14,24 @@ import { useProvider } from '../../utils/state';
 
 const PERIODS = ['Today', 'This Week'] as const;
 
-export function TabChip({ label, selected, onTap }: { label: string; selected: boolean; onTap?: () => void }) {
+/** A period tab, or with `asButton` a chip that opens a screen ("View All"). */
+export function TabChip({
+  label,
+  selected,
+  onTap,
+  asButton = false,
+}: {
+  label: string;
+  selected: boolean;
+  onTap?: () => void;
+  asButton?: boolean;
+}) {
   return (
     <Pressable
       testID={`chip-${label}`}
-      accessibilityRole="tab"
+      accessibilityRole={asButton ? 'button' : 'tab'}
       accessibilityLabel={label}
-      aria-selected={selected}
+      aria-selected={asButton ? undefined : selected}
       onPress={onTap}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
@@ -84,7 +95,7 @@ export function ProgressSection() {
     <View style={styles.box} testID="progress-section">
       <Text style={styles.title}>My Progress</Text>
       <View style={styles.chipRow}>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="tablist">
           {PERIODS.map((period) => (
             <TabChip
               key={period}
@@ -94,7 +105,7 @@ export function ProgressSection() {
             />
           ))}
         </View>
-        <TabChip label="View All" selected={false} onTap={() => navigation.navigate('MyProgress')} />
+        <TabChip label="View All" selected={false} asButton onTap={() => navigation.navigate('MyProgress')} />
       </View>
       <View style={styles.divider} />
       <View style={styles.content}>{content}</View>

@@ -213,6 +213,7 @@ describe('progress section', () => {
     expect(progress.selectTab).toHaveBeenNthCalledWith(2, 'Today');
     fireEvent.press(screen.getByTestId('chip-View All'));
     await waitFor(() => expect(screen.getByText('my progress screen')).toBeTruthy());
-    expect(screen.getByTestId('chip-View All', hidden).props.accessibilityState.selected).toBe(false);
+    // A button that opens a screen, not one of the period tabs.
+    expect(screen.getByTestId('chip-View All', hidden).props.accessibilityRole).toBe('button');
   });
 });
