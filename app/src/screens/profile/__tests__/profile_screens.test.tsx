@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -235,11 +235,8 @@ describe('Setting', () => {
     fireEvent.press(screen.getByTestId('setting-switch-row-1-tap'));
     const cards = screen.getAllByTestId('notification-card');
     expect(cards).toHaveLength(3);
-    expect(cards.map((c) => Boolean(c.findAll((n) => n.props.testID === 'notification-unread').length))).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    const unread = cards.map((card) => within(card).queryByTestId('notification-unread') !== null);
+    expect(unread).toEqual([true, false, true]);
   });
 
   test('Log Out clears the token and leaves only the intro slides, with nothing to go back to', async () => {
