@@ -1,20 +1,22 @@
-// Time from the end of the splash to the home dashboard showing the driver's name, for a
-// driver with a stored session token and the reference service running. Target: under 500 ms.
+// From the end of the splash to the home dashboard showing the driver's name, for a driver
+// with a stored session token and the reference service running; cold loads, gzip-served, at
+// normal CPU and at 4x slowdown. Also how long the splash stood from the first paint and how
+// often each opening asked for the home data and the progress figures.
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE, signInViaApi, startStack, type Stack } from '../lib/harness.ts';
-import { median } from './splash.bench.ts';
+import { launchBrowser, PHONE, signInViaApi, startService, type Service } from '../lib/harness.ts';
+import { serveGzip } from './gzip-server.ts';
+import { CPU_RATES, median, RUNS, webBuild } from './startup.bench.ts';
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
-const TARGET_MS = 500;
+const TARGET_4X_MS = 100;
 const NAME = 'Kiran Bench';
 
-async function driverWithName(stack: Stack): Promise<string> {
-  const { token } = await signInViaApi(stack.service, String(8500000000 + Math.floor(Math.random() * 1e7)));
+async function driverWithName(service: Service): Promise<string> {
+  const { token } = await signInViaApi(service, String(8500000000 + Math.floor(Math.random() * 1e7)));
   const form = new FormData();
   const fields = { name: NAME, email: 'kiran@example.com', gender: 'Male', dob: '1985-06-30', location: 'Nagpur' };
   for (const [k, v] of Object.entries({ ...fields, emergency_contact: '9890012345' })) form.append(k, v);
-  const res = await fetch(`${stack.service.url}/api/driver/complete-profile`, {
+  const res = await fetch(`${service.url}/api/driver/complete-profile`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
     body: form,
@@ -38,53 +40,77 @@ const PROBE = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-async function once(browser: Browser, appUrl: string, token: string, fresh: boolean): Promise<number> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript((t) => localStorage.setItem('access_token', t), token);
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  if (!fresh) {
-    // Warm: the same browser cache, as on a second start of the app.
-    await page.goto(appUrl);
-    await page.waitForFunction(() => (window as any).__homeBench?.nameShown !== null, null, { timeout: 20_000 });
-  }
-  await page.goto(appUrl);
-  await page.waitForFunction(() => (window as any).__homeBench?.nameShown !== null, null, { timeout: 20_000 });
-  const marks = (await page.evaluate(() => (window as any).__homeBench)) as { splashGone: number; nameShown: number };
-  await context.close();
-  return marks.nameShown - marks.splashGone;
+interface Opening {
+  toName: number;
+  splashFromPaint: number;
+  homeRequests: number;
+  progressRequests: number;
 }
 
-function line(label: string, runs: number[]): string {
-  const m = median(runs);
-  return (
-    `${label}: median ${m.toFixed(0)} ms over ${runs.length} runs (${runs.map((r) => r.toFixed(0)).join(', ')}); ` +
-    `target ${TARGET_MS} ms: ${m < TARGET_MS ? 'met' : 'MISSED'}`
-  );
+async function once(browser: Browser, appUrl: string, token: string, rate: number): Promise<Opening> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript((t) => localStorage.setItem('access_token', t), token);
+    await context.addInitScript(PROBE);
+    const page = await context.newPage();
+    let homeRequests = 0;
+    let progressRequests = 0;
+    page.on('request', (req) => {
+      const { pathname } = new URL(req.url());
+      if (req.method() !== 'GET') return;
+      if (pathname === '/api/driver/home') homeRequests++;
+      if (pathname === '/api/driver/progress') progressRequests++;
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(appUrl);
+    await page.waitForFunction(() => (window as any).__homeBench?.nameShown !== null, null, { timeout: 30_000 });
+    // Late requests of this opening (a second progress load) would come right after.
+    await page.waitForTimeout(1000);
+    const marks = (await page.evaluate(`({
+      ...window.__homeBench,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    })`)) as { splashGone: number; nameShown: number; fcp: number };
+    return {
+      toName: marks.nameShown - marks.splashGone,
+      splashFromPaint: marks.splashGone - marks.fcp,
+      homeRequests,
+      progressRequests,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 export async function run(): Promise<void> {
-  const stack = await startStack();
-  try {
-    await runWith(stack);
-  } finally {
-    await stack.close();
-  }
-}
-
-/** The measurement on a stack that is already running. */
-export async function runWith(stack: Stack): Promise<void> {
+  const site = await serveGzip(webBuild);
+  const service = await startService(site.url);
   const browser = await launchBrowser();
   try {
-    const token = await driverWithName(stack);
-    const cold: number[] = [];
-    const warm: number[] = [];
-    for (let i = 0; i < RUNS; i++) cold.push(await once(browser, stack.appUrl, token, true));
-    for (let i = 0; i < RUNS; i++) warm.push(await once(browser, stack.appUrl, token, false));
-    console.log(line('Home after splash, empty browser cache', cold));
-    console.log(line('Home after splash, warm browser cache', warm));
+    const token = await driverWithName(service);
+    const results = CPU_RATES.map(() => [] as Opening[]);
+    for (let i = 0; i < RUNS; i++) {
+      for (const [r, rate] of CPU_RATES.entries()) results[r].push(await once(browser, site.url, token, rate));
+    }
+    console.log(`\nStart with a stored token and the service running, ${RUNS} cold loads per CPU rate:`);
+    for (const [r, rate] of CPU_RATES.entries()) {
+      const runs = results[r];
+      const toName = median(runs.map((o) => o.toName));
+      const cpu = rate === 1 ? 'normal CPU' : `CPU ${rate}x slower`;
+      const target = rate === 4 ? `; target under ${TARGET_4X_MS} ms: ${toName < TARGET_4X_MS ? 'met' : 'MISSED'}` : '';
+      console.log(
+        `splash end to the driver's name, ${cpu}: median ${toName.toFixed(0)} ms (${runs.map((o) => o.toName.toFixed(0)).join(', ')})${target}`,
+      );
+      console.log(
+        `  splash on screen from first paint: median ${median(runs.map((o) => o.splashFromPaint)).toFixed(0)} ms; ` +
+          `requests per opening: home ${[...new Set(runs.map((o) => o.homeRequests))].join('/')}, ` +
+          `progress ${[...new Set(runs.map((o) => o.progressRequests))].join('/')}`,
+      );
+    }
   } finally {
     await browser.close();
+    await service.stop();
+    await site.close();
   }
 }
 

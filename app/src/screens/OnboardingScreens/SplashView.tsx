@@ -5,12 +5,16 @@ import SplashCurve from '../../../assets/Onboarding/splash_curve.svg';
 import SplashLogo from '../../../assets/Onboarding/splash_driver_logo.svg';
 import SplashIllustration from '../../../assets/Onboarding/splash_screen.svg';
 import { AppColors } from '../../utils/colors';
+import { pageSplashPaintedAt } from './page_splash';
 
 let firstShownAt: number | null = null;
 
-/** When the splash was first on screen; its 3 seconds count from there. */
+/**
+ * When the splash was first on screen; its 3 seconds count from there. On the web the page
+ * paints the same splash before the app's code has loaded, and that paint is the start.
+ */
 export function splashShownAt(): number {
-  return firstShownAt ?? Date.now();
+  return pageSplashPaintedAt() ?? firstShownAt ?? Date.now();
 }
 
 /**
