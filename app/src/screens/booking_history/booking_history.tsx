@@ -26,8 +26,18 @@ export function getCurrentDate(now: Date = new Date()): string {
   return format(now, 'dd/MM/yyyy');
 }
 
-function _buildTabContent(tab: string, openDetails: () => void) {
+interface Targets {
+  openDetails: () => void;
+  openPayment: () => void;
+}
+
+// A screen reader on a phone reads each card as one button; the upcoming card's link is
+// offered as an action of that button so that it stays reachable.
+const PAYMENT_ACTION = { name: 'payment', label: 'View Booking Details' };
+
+function _buildTabContent(tab: string, { openDetails, openPayment }: Targets) {
   const Card = tab === 'Completed' ? CompletedCard : tab === 'Rejected' ? RejectedCard : UpcomingCard;
+  const upcoming = Card === UpcomingCard;
   return (
     <ScrollView contentContainerStyle={styles.list} testID={`booking-page-${tab}`}>
       {Array.from({ length: CARDS_PER_TAB }, (_, i) => (
@@ -36,6 +46,11 @@ function _buildTabContent(tab: string, openDetails: () => void) {
           testID="booking-card"
           accessibilityRole="button"
           accessibilityLabel={`${tab} booking ${i + 1}: open details`}
+          accessibilityActions={upcoming ? [{ name: 'activate' }, PAYMENT_ACTION] : undefined}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === PAYMENT_ACTION.name) openPayment();
+            else openDetails();
+          }}
           onPress={openDetails}
         >
           <Card />
@@ -86,7 +101,12 @@ export function BookingHistory() {
       <TabView
         navigationState={_tabController}
         onIndexChange={(index) => setTabIndex((state) => ({ ...state, index }))}
-        renderScene={({ route }) => _buildTabContent(route.title, () => navigation.navigate('BookingDetails'))}
+        renderScene={({ route }) =>
+          _buildTabContent(route.title, {
+            openDetails: () => navigation.navigate('BookingDetails'),
+            openPayment: () => navigation.navigate('PaymentReceived'),
+          })
+        }
         renderTabBar={renderTabBar}
         initialLayout={{ width }}
       />

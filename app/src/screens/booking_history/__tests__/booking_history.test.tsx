@@ -127,6 +127,18 @@ describe('taps', () => {
     expect(screen.getByText('Payment Done')).toBeTruthy();
   });
 
+  test.each([
+    ['activate', 'booking-details'],
+    ['payment', 'payment-received'],
+  ])('a screen reader\'s "%s" on an upcoming card opens %s', async (actionName, opened) => {
+    await renderHistory();
+    const card = within(screen.getByTestId('booking-page-Upcoming', hidden)).getAllByTestId('booking-card', hidden)[0];
+    expect(card.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['activate', 'payment']);
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName } });
+    await settle();
+    expect(screen.getByTestId(opened)).toBeTruthy();
+  });
+
   test('"Customer not Responding" changes nothing and opens nothing', async () => {
     await renderHistory();
     fireEvent.press(screen.getByRole('tab', { name: 'Rejected', ...hidden }));
