@@ -114,6 +114,8 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           renderItem={({ item }) => <Slide slide={item} width={width} screenHeight={screenHeight} />}
           testID="onboarding-pager"
+          // Reachable by keyboard, so the arrow keys turn the slides.
+          focusable
         />
       </View>
       <View style={styles.footer}>

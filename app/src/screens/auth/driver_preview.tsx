@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   uploadLine: { fontSize: 11, textAlign: 'center', color: AppColors.black },
-  link: { color: AppColors.green, fontWeight: '600' },
+  link: { color: AppColors.linkGreen, fontWeight: '600' },
   fileName: { fontSize: 10, color: AppColors.grey, marginTop: 4 },
   carModelFrame: { borderRadius: 8, alignSelf: 'flex-start', marginBottom: 12 },
   carModel: { backgroundColor: AppColors.white, borderRadius: 8, padding: 12, alignItems: 'center' },

@@ -82,7 +82,7 @@ function ImageSourceDialog({
     onClose();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ColumnModal visible={visible} onRequestClose={onClose} onClosed={onClosed}>
       <View style={styles.barrier}>
         <Pressable
           style={StyleSheet.absoluteFill}

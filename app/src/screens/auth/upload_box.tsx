@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import GalleryIcon from '../../../assets/auth/gallery.svg';
 import { AppColors } from '../../utils/colors';
@@ -30,18 +30,19 @@ export function UploadBox({ fileName, onTap, testID }: Props) {
   return (
     <View style={styles.box} testID={testID}>
       <UploadIcon />
-      <Text style={styles.line}>
-        Drop your files here or{' '}
-        <Text
+      <View style={styles.lineRow}>
+        <Text style={styles.line}>Drop your files here or </Text>
+        {/* Only these words react; their touch area is 44 high without moving the line. */}
+        <Pressable
           testID={`${testID}-pick`}
           accessibilityRole="button"
           accessibilityLabel="Click to Upload"
           onPress={onTap}
-          style={styles.link}
+          style={styles.linkHit}
         >
-          Click to Upload
-        </Text>
-      </Text>
+          <Text style={[styles.line, styles.link]}>Click to Upload</Text>
+        </Pressable>
+      </View>
       <UploadSizeNote />
       {fileName !== null ? (
         <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-name`}>
@@ -71,7 +72,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
+  lineRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   line: { fontSize: 13, color: AppColors.black, textAlign: 'center' },
+  linkHit: { minHeight: 44, marginVertical: -13, justifyContent: 'center' },
   link: { fontWeight: 'bold', color: AppColors.primary },
   note: { fontSize: 12, color: AppColors.grey, marginTop: 4 },
   fileName: { fontSize: 12, color: AppColors.grey600, marginTop: 6, alignSelf: 'stretch', textAlign: 'center' },
