@@ -127,7 +127,7 @@ test('"View All" on Home shows the figures and reviews the service computes for 
   await page.getByTestId('stat-value-Earnings').waitFor({ timeout: 15_000 });
 
   const asked = page.waitForResponse((r) => r.url().includes('/api/driver/my-progress?date='));
-  await page.getByRole('tab', { name: 'View All' }).click();
+  await page.getByRole('button', { name: 'View All' }).click();
   const response = await asked;
   assert.equal(new URL(response.url()).searchParams.get('date'), phoneToday());
   const day = await api('GET', `/api/driver/my-progress?date=${phoneToday()}`, token);
@@ -158,7 +158,7 @@ test('"View All" on Home shows the figures and reviews the service computes for 
     assert.equal(await card.getByTestId('review-star').count(), review.rating);
   }
   assert.ok(await page.getByText('Today’s Ride').isVisible());
-  assert.equal(await page.getByTestId('trip-card').count(), 2, "today's ride here, and the home page's beneath");
+  assert.equal(await page.getByTestId('my-progress').getByTestId('trip-card').count(), 1);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('progress-section').waitFor();
