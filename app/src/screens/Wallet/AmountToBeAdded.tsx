@@ -35,7 +35,10 @@ function _divider(key: string) {
 function _paymentTile(method: PaymentMethod) {
   return (
     <View key={method.title} style={styles.tile} testID={`payment-${method.title}`}>
-      <Image source={method.image} style={styles.tileImage} contentFit="contain" accessible={false} />
+      {/* The title names the method; the picture only decorates it. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Image source={method.image} style={styles.tileImage} contentFit="contain" accessible={false} />
+      </View>
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{method.title}</Text>
         {method.subtitle ? <Text style={styles.tileSubtitle}>{method.subtitle}</Text> : null}

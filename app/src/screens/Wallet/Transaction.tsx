@@ -36,7 +36,10 @@ export function Transaction({ navigation }: ScreenProps<'Transaction'>) {
         <ProfileStrip />
         <View style={styles.banner} testID="transaction-banner">
           <GradientFill from={AppColors.primary} to={AppColors.bannerGradientEnd} radius={12} />
-          <ActiveWallet width={24} height={24} color={AppColors.white} accessible={false} />
+          {/* In a view of its own: a bare picture would be painted beneath the gradient on the web. */}
+          <View>
+            <ActiveWallet width={24} height={24} color={AppColors.white} accessible={false} />
+          </View>
           <Text style={styles.bannerLabel}>Balance in wallet</Text>
           <Text style={styles.bannerValue} testID="transaction-banner-balance">
             {SAMPLE_BANNER_BALANCE}

@@ -82,6 +82,13 @@ export function GradientFill({
 }
 
 /**
+ * Ends a text that another one follows inside the same control. Pieces laid out apart are
+ * read as one run of characters by text-matching tools, which would glue "Success" to the
+ * date; the blank is invisible at the end of a line.
+ */
+const GAP = ' ';
+
+/**
  * One sample transaction row. The whole row is the one press target, "View Details"
  * included, so assistive technology meets a single control per row.
  */
@@ -102,13 +109,21 @@ export function TransactionRow({ index, onPress }: { index: number; onPress: () 
       <View style={styles.rowMiddle}>
         <Text style={styles.rowTitle} numberOfLines={1}>
           {SAMPLE_ROW.title}
+          {GAP}
         </Text>
-        <Text style={[styles.rowStatus, { color: failed ? AppColors.walletRed : AppColors.primary }]}>{status}</Text>
-        <Text style={styles.rowDate}>{SAMPLE_ROW.date}</Text>
+        <Text style={[styles.rowStatus, { color: failed ? AppColors.walletRed : AppColors.primary }]}>
+          {status}
+          {GAP}
+        </Text>
+        <Text style={styles.rowDate}>
+          {SAMPLE_ROW.date}
+          {GAP}
+        </Text>
       </View>
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color: failed ? AppColors.walletRed : AppColors.black }]}>
           {SAMPLE_ROW.amount}
+          {GAP}
         </Text>
         <Text style={styles.rowLink}>View Details</Text>
       </View>
@@ -193,7 +208,10 @@ export function QuickAmountChip({
       style={[styles.chip, { borderColor: look.outline, backgroundColor: look.fill ?? 'transparent' }]}
     >
       {look.shaded ? <GradientFill from={AppColors.white} to={AppColors.grey200} vertical radius={8} /> : null}
-      <Text style={styles.chipText}>{label}</Text>
+      <Text style={styles.chipText}>
+        {label}
+        {look.badge ? GAP : null}
+      </Text>
       {look.badge ? (
         <View style={styles.badgeSlot} pointerEvents="none">
           <Text style={styles.badge}>{look.badge}</Text>

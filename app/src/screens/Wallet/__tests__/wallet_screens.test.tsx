@@ -15,10 +15,8 @@ import { Transaction } from '../Transaction';
 import { WalletScreen } from '../WalletScreen';
 import { Withdraw } from '../Withdraw';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const Stack = createNativeStackNavigator<any>();
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function SupportStandIn({ navigation }: { navigation: any }) {
   return (
     <Pressable testID="support-back" accessibilityRole="button" onPress={() => navigation.goBack()}>
