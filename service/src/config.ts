@@ -2,7 +2,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConsoleOtpSender, FileOtpSender, MemoryOtpSender, type OtpSender } from './otp/senders.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limit.ts';
-import { DEFAULT_CORS_ORIGIN, DEFAULT_SESSION_TTL_SECONDS, type StartOptions } from './server.ts';
+import { engineOf } from './db/open.ts';
+import { DEFAULT_CORS_ORIGIN, DEFAULT_SESSION_TTL_SECONDS } from './plugins/config.ts';
+import type { StartOptions } from './server.ts';
 
 export const DEFAULT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.data');
 
@@ -52,15 +54,28 @@ export function optionsFromEnv(env: Env = process.env): StartOptions {
     sendPerClient: whole(env, 'SEND_OTP_LIMIT_PER_CLIENT', DEFAULT_RATE_LIMITS.sendPerClient, 1),
     verifyPerNumber: whole(env, 'VERIFY_OTP_LIMIT_PER_NUMBER', DEFAULT_RATE_LIMITS.verifyPerNumber, 1),
     verifyPerClient: whole(env, 'VERIFY_OTP_LIMIT_PER_CLIENT', DEFAULT_RATE_LIMITS.verifyPerClient, 1),
+    sendPerNumberAnyClient: whole(env, 'SEND_OTP_LIMIT_PER_NUMBER_ALL', DEFAULT_RATE_LIMITS.sendPerNumberAnyClient, 1),
+    verifyPerNumberAnyClient: whole(
+      env,
+      'VERIFY_OTP_LIMIT_PER_NUMBER_ALL',
+      DEFAULT_RATE_LIMITS.verifyPerNumberAnyClient,
+      1,
+    ),
+    wrongCodesPerHour: whole(env, 'WRONG_OTP_LIMIT_PER_HOUR', DEFAULT_RATE_LIMITS.wrongCodesPerHour, 1),
+    maxKeys: DEFAULT_RATE_LIMITS.maxKeys,
   };
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  engineOf(databaseUrl);
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: whole(env, 'PORT', 8787, 0, 65535),
     dataDir,
+    databaseUrl,
     otpSender: otpSenderFor(delivery, dataDir),
     autoApproveDocuments: flag(env, 'AUTO_APPROVE_DOCUMENTS', true),
     corsOrigin: origins,
     sessionTtlSeconds: whole(env, 'SESSION_TTL', DEFAULT_SESSION_TTL_SECONDS, 60),
+    maxSessionsPerDriver: whole(env, 'SESSIONS_PER_DRIVER', 5, 1, 1000),
     otpResendSeconds: whole(env, 'OTP_RESEND_SECONDS', 60, 0, 3600),
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     rateLimits,

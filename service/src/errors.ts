@@ -1,5 +1,3 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-
 /** An answer the driver can act on: the HTTP status plus a "message". */
 export class ApiError extends Error {
   constructor(
@@ -12,6 +10,12 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string) => new ApiError(400, message);
+
+/** A name the client chose, cut short and without control characters before it goes into a message. */
+export function fieldName(name: string): string {
+  const clean = [...name].filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f).join('');
+  return clean.length > 40 ? `${clean.slice(0, 40)}…` : clean;
+}
 
 export interface AjvLikeError {
   keyword: string;
@@ -39,13 +43,13 @@ const HINTS: Record<string, string> = {
 export function describeValidation(errors: AjvLikeError[], context: string | undefined): string {
   const e = errors[0];
   const where = context === 'querystring' ? 'query' : 'body';
-  const field = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const field = fieldName(e.instancePath.replace(/^\//, '').replace(/\//g, '.'));
   const name = field ? `"${field}"` : `the ${where}`;
   switch (e.keyword) {
     case 'required':
       return `"${String(e.params.missingProperty)}" is required`;
     case 'additionalProperties':
-      return `"${String(e.params.additionalProperty)}" is not an accepted field`;
+      return `"${fieldName(String(e.params.additionalProperty))}" is not an accepted field`;
     case 'type':
       return `${name} must be ${e.params.type === 'object' ? 'a JSON object' : `of type ${String(e.params.type)}`}`;
     case 'enum':
@@ -64,7 +68,7 @@ export function describeValidation(errors: AjvLikeError[], context: string | und
 
 // Parser and multipart failures, by code. Their own messages can quote the
 // body, so none of them is passed on or logged.
-const KNOWN: Record<string, [number, string]> = {
+export const KNOWN: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not accepted here'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body length does not match its Content-Length'],
@@ -81,45 +85,7 @@ const KNOWN: Record<string, [number, string]> = {
   FST_ERR_BAD_URL: [400, 'The URL is not valid'],
 };
 
-export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError, request, reply) => {
-    let status: number;
-    let message: string;
-    if (err instanceof ApiError) {
-      status = err.statusCode;
-      message = err.message;
-      reply.headers(err.headers);
-    } else if (err.validation) {
-      status = 400;
-      message = describeValidation(err.validation as AjvLikeError[], err.validationContext);
-    } else if (err.code && KNOWN[err.code]) {
-      [status, message] = KNOWN[err.code];
-    } else if (err instanceof SyntaxError) {
-      [status, message] = [400, 'The body is not valid JSON'];
-    } else if (isBrokenMultipart(err)) {
-      [status, message] = [400, 'The upload is broken or incomplete'];
-    } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      status = err.statusCode;
-      message = status === 429 ? 'Too many requests; try again later' : 'The request was not accepted';
-    } else {
-      status = 500;
-      message = 'Something went wrong on our side; please try again';
-    }
-
-    if (status >= 500) request.log.error({ err }, 'request failed');
-    else request.log.info({ status, code: err.code ?? err.name, reason: message }, 'request refused');
-
-    return reply.status(status).send({ status: 'error', message });
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    return reply
-      .status(404)
-      .send({ status: 'error', message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
-  });
-}
-
-function isBrokenMultipart(err: Error & { code?: string }): boolean {
+export function isBrokenMultipart(err: Error & { code?: string }): boolean {
   // busboy reports malformed forms as plain errors; a client that hangs up mid-body shows as "aborted"
   return (
     err.code === 'ECONNRESET' ||

@@ -1,35 +1,33 @@
-// Shared pieces of the route schemas; they drive validation and the OpenAPI document.
+import { Type, type TSchema } from 'typebox';
 
-export const errorAnswer = {
-  $id: 'ErrorAnswer',
-  type: 'object',
-  properties: {
-    status: { type: 'string', enum: ['error'] },
-    message: { type: 'string' },
+// Shared pieces of the route schemas: each shape is written once, drives
+// validation and the OpenAPI document, and gives the handlers their types.
+
+export const ErrorAnswer = Type.Object(
+  {
+    status: Type.Literal('error'),
+    message: Type.String(),
   },
-  required: ['status', 'message'],
-} as const;
+  { $id: 'ErrorAnswer' },
+);
 
-const ref = { $ref: 'ErrorAnswer#' } as const;
+const errorRef = Type.Ref('ErrorAnswer');
 
-export const errors = (...codes: number[]) => Object.fromEntries(codes.map((c) => [c, ref]));
-
-export const authErrors = () => errors(400, 401);
+export const errors = <C extends number>(...codes: C[]) =>
+  Object.fromEntries(codes.map((c) => [c, errorRef])) as Record<C, typeof errorRef>;
 
 export const bearer = [{ bearerAuth: [] }];
 
-export const mobileNumber = { type: 'string', pattern: '^[0-9]{10}$', description: '10-digit mobile number' } as const;
+export const MobileNumber = Type.String({ pattern: '^[0-9]{10}$', description: '10-digit mobile number' });
 
-export const okAnswer = (data?: object) =>
-  ({
-    type: 'object',
-    properties: {
-      status: { type: 'string', enum: ['success'] },
-      message: { type: 'string' },
-      ...(data ? { data } : {}),
-    },
-    required: ['status', 'message', ...(data ? ['data'] : [])],
-  }) as const;
+export const Success = Type.Literal('success');
+
+export const okAnswer = <T extends TSchema>(data: T) => Type.Object({ status: Success, message: Type.String(), data });
+
+export const okMessage = () => Type.Object({ status: Success, message: Type.String() });
+
+export const Nullable = <T extends TSchema>(t: T, description?: string) =>
+  Type.Union([t, Type.Null()], description ? { description } : {});
 
 /** Multipart request bodies are validated by the upload code; this only describes them. */
 export function multipartDoc(fields: Record<string, string>, files: Record<string, string>, required: string[]) {

@@ -1,10 +1,9 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './errors.ts';
+import { ApiError, fieldName } from './errors.ts';
+import type { Storage } from './storage.ts';
 
 export const MAX_FILE_BYTES = 26_214_400; // 25 MiB, the limit the app checks before sending
 
@@ -22,6 +21,47 @@ export interface MultipartSpec {
   maxFields: number;
 }
 
+export interface UploadLimits {
+  /** A body that sends nothing for this long is cut with a 408. */
+  idleMs: number;
+  perDriver: number;
+  total: number;
+}
+
+/** Uploads being received by this process: each holds a socket, a temporary file and its descriptor. */
+export class UploadSlots {
+  private readonly byDriver = new Map<number, number>();
+  private total = 0;
+  constructor(private readonly limits: Pick<UploadLimits, 'perDriver' | 'total'>) {}
+
+  take(driverId: number): () => void {
+    const mine = this.byDriver.get(driverId) ?? 0;
+    if (mine >= this.limits.perDriver) {
+      throw new ApiError(429, 'Another upload of yours is still in progress; please wait for it to finish', {
+        'retry-after': '5',
+        connection: 'close',
+      });
+    }
+    if (this.total >= this.limits.total) {
+      throw new ApiError(503, 'The service is busy with other uploads; please try again shortly', {
+        'retry-after': '5',
+        connection: 'close',
+      });
+    }
+    this.byDriver.set(driverId, mine + 1);
+    this.total++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.total--;
+      const left = (this.byDriver.get(driverId) ?? 1) - 1;
+      if (left > 0) this.byDriver.set(driverId, left);
+      else this.byDriver.delete(driverId);
+    };
+  }
+}
+
 /** Keeps the last path component and drops control characters. */
 export function cleanFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
@@ -33,8 +73,6 @@ export function cleanFileName(name: string | undefined): string {
   return clean === '.' || clean === '..' || clean === '' ? 'file' : clean;
 }
 
-export const randomFileName = (ext = '') => crypto.randomBytes(16).toString('hex') + ext;
-
 /**
  * Streams a multipart body to temporary files in `tmpDir`. On any failure
  * every temporary file is removed before the error propagates, so a refused
@@ -44,15 +82,29 @@ export const randomFileName = (ext = '') => crypto.randomBytes(16).toString('hex
 export async function receiveMultipart(
   request: FastifyRequest,
   spec: MultipartSpec,
-  tmpDir: string,
 ): Promise<{ fields: Record<string, string>; files: Record<string, ReceivedFile> }> {
   if (!request.isMultipart()) throw new ApiError(415, 'Send this request as multipart/form-data');
+  const { storage, uploadLimits, uploadSlots } = request.server;
+  const release = uploadSlots.take(request.driver.id);
   const fields: Record<string, string> = {};
   const files: Record<string, ReceivedFile> = {};
   const temps: string[] = [];
   // A wrong part is remembered and the rest of the body still read, so the
   // client gets an answer rather than a reset connection.
   let refusal: ApiError | undefined;
+
+  // A body that stops arriving is cut, so a slow client cannot hold a socket,
+  // a descriptor and a temporary file for as long as it likes.
+  const raw = request.raw;
+  let idle: NodeJS.Timeout | undefined;
+  const stalled = () =>
+    raw.emit('error', new ApiError(408, 'The upload stopped arriving; please send it again', { connection: 'close' }));
+  const arm = () => {
+    clearTimeout(idle);
+    idle = setTimeout(stalled, uploadLimits.idleMs);
+  };
+  raw.on('data', arm);
+  arm();
 
   try {
     const parts = request.parts({
@@ -70,11 +122,15 @@ export async function receiveMultipart(
       const name = part.fieldname;
       if (part.type === 'file') {
         if (!spec.fileFields.includes(name) || files[name] || refusal) {
-          refusal ??= badPart(files[name] ? `The file "${name}" was sent twice` : `"${name}" is not an accepted file`);
+          refusal ??= badPart(
+            files[name]
+              ? `The file "${fieldName(name)}" was sent twice`
+              : `"${fieldName(name)}" is not an accepted file`,
+          );
           part.file.resume();
           continue;
         }
-        const tmpPath = path.join(tmpDir, `upload-${randomFileName()}`);
+        const tmpPath = storage.tempPath();
         temps.push(tmpPath);
         let size = 0;
         const chunks: Buffer[] = [];
@@ -101,29 +157,30 @@ export async function receiveMultipart(
           head: Buffer.concat(chunks),
         };
       } else {
-        if (fields[name] !== undefined) refusal ??= badPart(`The field "${name}" was sent twice`);
-        else if (part.valueTruncated) refusal ??= new ApiError(413, `The field "${name}" is too long`);
+        if (fields[name] !== undefined) refusal ??= badPart(`The field "${fieldName(name)}" was sent twice`);
+        else if (part.valueTruncated) refusal ??= new ApiError(413, `The field "${fieldName(name)}" is too long`);
         else fields[name] = String(part.value);
       }
     }
     if (refusal) throw refusal;
     return { fields, files };
   } catch (err) {
-    await discardPaths(temps);
+    await storage.removeTemp(temps);
     throw err;
+  } finally {
+    clearTimeout(idle);
+    raw.off('data', arm);
+    release();
   }
 }
 
 function badPart(message: string): ApiError {
-  return new ApiError(400, message.length > 200 ? message.slice(0, 200) : message);
+  return new ApiError(400, message);
 }
 
-export async function discardPaths(paths: string[]): Promise<void> {
-  await Promise.all(paths.map((p) => fs.promises.rm(p, { force: true })));
-}
-
-export const discard = (files: Record<string, ReceivedFile>) =>
-  discardPaths(Object.values(files).map((f) => f.tmpPath));
+/** Removes what is left of received files (those not moved onto a shelf). */
+export const discard = (storage: Storage, files: Record<string, ReceivedFile>) =>
+  storage.removeTemp(Object.values(files).map((f) => f.tmpPath));
 
 export interface ImageKind {
   ext: string;

@@ -227,14 +227,14 @@ describe('settings and duty status', () => {
         (await call(manual.url, 'PUT', '/api/driver/settings', { token, json: { active_status: 'active' } })).status,
         409,
       );
-      assert.equal(manual.approveDocuments(mobile), true);
+      assert.equal(await manual.approveDocuments(mobile), true);
       assert.equal(await getM(), 'inactive');
       assert.equal(
         (await call(manual.url, 'PUT', '/api/driver/settings', { token, json: { active_status: 'active' } })).status,
         200,
       );
       assert.equal(await getM(), 'active');
-      assert.equal(manual.approveDocuments(newMobile()), false, 'unknown number');
+      assert.equal(await manual.approveDocuments(newMobile()), false, 'unknown number');
     } finally {
       await manual.dispose();
     }

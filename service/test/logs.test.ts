@@ -38,7 +38,7 @@ test('request logs never show a token, a code or a full mobile number', async ()
     await call(s.url, 'POST', '/api/driver/verify-otp', { json: { mobile_number: mobile, otp: Number(code) } });
     await call(s.url, 'GET', `/api/driver/nothing-here?mobile=${mobile}`, { token });
     await call(s.url, 'GET', '/api/driver/home', { token: token.slice(0, 42) + 'x' });
-    s.app.approveDocuments(mobile);
+    await s.app.approveDocuments(mobile);
   } finally {
     await s.close();
   }

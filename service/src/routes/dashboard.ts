@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Auth } from '../auth.ts';
-import { activeStatus, type Ctx } from '../context.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
+import { activeStatus } from '../driver.ts';
 import { ApiError } from '../errors.ts';
-import { bearer, errors, okAnswer } from '../schemas.ts';
+import { Nullable, Success, bearer, errors, okAnswer } from '../schemas.ts';
 import {
   formatDuration,
   isoWithOffset,
@@ -15,123 +16,97 @@ import {
 import { publicBase } from '../validate.ts';
 import { photoUrl } from './profile.ts';
 
-interface TripRow {
-  public_id: string;
-  trip_type: string;
-  pickup_at: number;
-  drop_at: number;
-  distance_km: number;
-  customer_name: string;
-  customer_mobile: string;
-  car_type: string;
-  passengers: number;
-  transaction_type: string;
-  price: number;
-  total_days: number;
-  pickup_location: string;
-  drop_location: string;
-}
+const Booking = Type.Object({
+  has_booking: Type.Boolean(),
+  trip_id: Type.String(),
+  trip_type: Type.String(),
+  pickup_datetime: Type.String(),
+  dropdown_datetime: Type.String(),
+  distance: Type.String(),
+  customer_details: Type.Object({
+    customer_name: Type.String(),
+    customer_mobile: Type.String(),
+    car_type: Type.String(),
+    total_passengers: Type.Integer(),
+    transaction_type: Type.String(),
+    price: Type.Integer({ description: 'Whole rupees' }),
+    total_days: Type.Integer(),
+    pickup_location: Type.String(),
+    dropup_location: Type.String(),
+  }),
+});
 
-interface Totals {
-  rides: number;
-  fare_paise: number;
-  tip_paise: number;
-  rating: number | null;
-  work_ms: number;
-}
+const HomeAnswer = okAnswer(
+  Type.Object({
+    driver_info: Type.Object({
+      driver_id: Type.String(),
+      driver_name: Nullable(Type.String(), 'null until the profile is completed'),
+      driver_image: Nullable(Type.String(), 'URL of the profile photo, null without one'),
+      logged_in_today: Nullable(Type.String(), "Time of the day's first sign-in, ISO 8601 with offset"),
+      active_status: Type.Enum(['pending', 'inactive', 'active']),
+    }),
+    today_booking: Type.Array(Booking),
+    banners: Type.Array(
+      Type.Object({ banner_id: Type.String(), image_url: Type.String(), title: Type.String(), link: Type.String() }),
+    ),
+  }),
+);
 
-const str = { type: 'string' } as const;
-const nullableStr = { type: ['string', 'null'] } as const;
-const int = { type: 'integer' } as const;
+const ProgressQuery = Type.Object({ filter: Type.Enum(['today', 'this_week']) }, { additionalProperties: false });
 
-const homeAnswer = okAnswer({
-  type: 'object',
-  required: ['driver_info', 'today_booking', 'banners'],
-  properties: {
-    driver_info: {
-      type: 'object',
-      required: ['driver_id', 'driver_name', 'driver_image', 'logged_in_today', 'active_status'],
-      properties: {
-        driver_id: str,
-        driver_name: { ...nullableStr, description: 'null until the profile is completed' },
-        driver_image: { ...nullableStr, description: 'URL of the profile photo, null without one' },
-        logged_in_today: { ...nullableStr, description: "Time of the day's first sign-in, ISO 8601 with offset" },
-        active_status: { type: 'string', enum: ['pending', 'inactive', 'active'] },
-      },
-    },
-    today_booking: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          has_booking: { type: 'boolean' },
-          trip_id: str,
-          trip_type: str,
-          pickup_datetime: str,
-          dropdown_datetime: str,
-          distance: str,
-          customer_details: {
-            type: 'object',
-            properties: {
-              customer_name: str,
-              customer_mobile: str,
-              car_type: str,
-              total_passengers: int,
-              transaction_type: str,
-              price: { ...int, description: 'Whole rupees' },
-              total_days: int,
-              pickup_location: str,
-              dropup_location: str,
-            },
-          },
-        },
-      },
-    },
-    banners: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { banner_id: str, image_url: str, title: str, link: str },
-      },
-    },
+const ProgressAnswer = okAnswer(
+  Type.Object({
+    earning: Type.Number({ description: 'Rupees, tips excluded' }),
+    total_rides: Type.Integer(),
+    rating: Type.Number({ description: 'Average rating of the period, one decimal; 0 without ratings' }),
+  }),
+);
+
+const MyProgressQuery = Type.Object(
+  {
+    date: Type.Optional(
+      Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', description: 'Local day; today when left out' }),
+    ),
   },
+  { additionalProperties: false },
+);
+
+const Review = Type.Object({
+  reviewer: Type.String({ description: "The customer's name" }),
+  comment: Type.String({ description: 'Empty when the customer wrote none' }),
+  rating: Type.Integer({ minimum: 0, maximum: 5, description: 'Stars, 0 when the customer gave none' }),
+});
+
+const MyProgressAnswer = Type.Object({
+  status: Success,
+  date: Type.String(),
+  earnings: Type.Number({ description: "Rupees from the day's completed trips, tips excluded" }),
+  tips: Type.Number({ description: 'Rupees' }),
+  rides: Type.Integer({ description: 'Trips completed that day' }),
+  work_time: Type.String({ description: 'Time on trips, like "5h 20m"' }),
+  wallet_balance: Type.Number({ description: 'Fares and tips of every trip completed so far, in rupees' }),
+  ratings: Type.Array(Review, { description: "Reviews of the day's trips, newest first" }),
 });
 
 const rupees = (paise: number) => paise / 100;
+const stars = (n: number) => Math.min(5, Math.max(0, Math.round(n)));
 
-export function dashboardRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
-  const { db, clock } = ctx;
-  const firstSignIn = db.prepare<[number, string], { first_at: number }>(
-    `SELECT first_at FROM sign_ins WHERE driver_id = ? AND day = ?`,
-  );
-  const bookings = db.prepare<[number, number, number], TripRow>(
-    `SELECT * FROM trips WHERE driver_id = ? AND status = 'assigned' AND pickup_at >= ? AND pickup_at < ? ORDER BY pickup_at`,
-  );
-  const banners = db.prepare<[], { id: string; title: string; link: string }>(
-    `SELECT id, title, link FROM banners ORDER BY position`,
-  );
-  const totals = db.prepare<[number, number, number], Totals>(`
-    SELECT COUNT(*) AS rides, COALESCE(SUM(fare_paise), 0) AS fare_paise, COALESCE(SUM(tip_paise), 0) AS tip_paise,
-      AVG(rating) AS rating, COALESCE(SUM(drop_at - pickup_at), 0) AS work_ms
-    FROM trips WHERE driver_id = ? AND status = 'completed' AND drop_at >= ? AND drop_at < ?`);
-  const balance = db.prepare<[number, number], { paise: number }>(
-    `SELECT COALESCE(SUM(fare_paise + tip_paise), 0) AS paise FROM trips WHERE driver_id = ? AND status = 'completed' AND drop_at <= ?`,
-  );
-  const reviews = db.prepare<[number, number, number], { reviewer: string; comment: string; rating: number }>(`
-    SELECT customer_name AS reviewer, COALESCE(review, '') AS comment, rating FROM trips
-    WHERE driver_id = ? AND status = 'completed' AND rating IS NOT NULL AND drop_at >= ? AND drop_at < ?
-    ORDER BY drop_at DESC`);
+export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, settings } = app;
+  const { clock } = settings;
 
-  // Trips and banners do not change once seeded, so a driver's home answer
+  // Trips and banners do not change once stored, so a driver's home answer
   // changes only with the day, the address it is served under and the driver
-  // fields it shows; it is kept serialised on exactly those.
+  // fields it shows; it is kept serialised on exactly those. Every instance
+  // keeps its own copy of what it can rebuild from the database.
   const homeCache = new Map<number, { key: string; body: string }>();
-  const bannerRows = banners.all();
+  const bannerRows = await repos.texts.banners();
 
-  function homeFor(request: FastifyRequest, now: number, base: string) {
+  async function homeFor(request: FastifyRequest, now: number, base: string): Promise<Static<typeof HomeAnswer>> {
     const driver = request.driver;
     const dayStart = startOfLocalDay(now);
-    const signIn = firstSignIn.get(driver.id, localDate(now));
+    const signedInAt = await repos.sessions.firstSignIn(driver.id, localDate(now));
+    const bookings = await repos.trips.bookingsBetween(driver.id, dayStart, nextLocalDay(dayStart));
     return {
       status: 'success',
       message: 'Home data loaded',
@@ -139,11 +114,11 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): voi
         driver_info: {
           driver_id: driver.public_id,
           driver_name: driver.name,
-          driver_image: photoUrl(request, ctx, driver),
-          logged_in_today: signIn ? isoWithOffset(signIn.first_at) : null,
+          driver_image: photoUrl(request, driver),
+          logged_in_today: signedInAt === undefined ? null : isoWithOffset(signedInAt),
           active_status: activeStatus(driver),
         },
-        today_booking: bookings.all(driver.id, dayStart, nextLocalDay(dayStart)).map((t) => ({
+        today_booking: bookings.map((t) => ({
           has_booking: true,
           trip_id: t.public_id,
           trip_type: t.trip_type,
@@ -173,65 +148,48 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): voi
   }
 
   app.get(
-    '/api/driver/home',
+    '/home',
     {
-      onRequest: auth.requireDriver,
       schema: {
         tags: ['dashboard'],
         summary: "The day's dashboard: driver, today's bookings, banners",
         security: bearer,
-        response: { 200: homeAnswer, ...errors(401) },
+        response: { 200: HomeAnswer, ...errors(401) },
       },
     },
-    async (request, reply) => {
+    async (request, reply: FastifyReply) => {
       const driver = request.driver;
       const now = clock();
-      const base = publicBase(request, ctx);
+      const base = publicBase(request);
       const key = [localDate(now), base, driver.name, driver.photo_file, activeStatus(driver)].join('\u0000');
-      let body = homeCache.get(driver.id)?.key === key ? homeCache.get(driver.id)!.body : undefined;
+      const cached = homeCache.get(driver.id);
+      let body = cached?.key === key ? cached.body : undefined;
       if (body === undefined) {
-        body = String(reply.serialize(homeFor(request, now, base)));
+        body = String(reply.serialize(await homeFor(request, now, base)));
         if (homeCache.size > 10_000) homeCache.clear();
         homeCache.set(driver.id, { key, body });
       }
-      return reply.type('application/json; charset=utf-8').send(body as never);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
-  app.get<{ Querystring: { filter: 'today' | 'this_week' } }>(
-    '/api/driver/progress',
+  app.get(
+    '/progress',
     {
-      onRequest: auth.requireDriver,
       schema: {
         tags: ['dashboard'],
         summary: 'Earnings, rides and rating for today or this week',
         security: bearer,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['filter'],
-          properties: { filter: { type: 'string', enum: ['today', 'this_week'] } },
-        },
-        response: {
-          200: okAnswer({
-            type: 'object',
-            required: ['earning', 'total_rides', 'rating'],
-            properties: {
-              earning: { type: 'number', description: 'Rupees, tips excluded' },
-              total_rides: int,
-              rating: { type: 'number', description: 'Average rating of the period, one decimal; 0 without ratings' },
-            },
-          }),
-          ...errors(400, 401),
-        },
+        querystring: ProgressQuery,
+        response: { 200: ProgressAnswer, ...errors(400, 401) },
       },
     },
     async (request) => {
       const now = clock();
       const from = request.query.filter === 'today' ? startOfLocalDay(now) : startOfLocalWeek(now);
-      const t = totals.get(request.driver.id, from, now + 1)!;
+      const t = await repos.trips.totals(request.driver.id, from, now + 1);
       return {
-        status: 'success',
+        status: 'success' as const,
         message: 'Progress loaded',
         data: {
           earning: rupees(t.fare_paise),
@@ -242,50 +200,16 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): voi
     },
   );
 
-  app.get<{ Querystring: { date?: string } }>(
-    '/api/driver/my-progress',
+  app.get(
+    '/my-progress',
     {
-      onRequest: auth.requireDriver,
       schema: {
         tags: ['dashboard'],
         summary: "A day's earnings, tips, rides, time on trips, wallet balance and reviews",
-        description: 'The figures stand at the top level of the answer.',
+        description: 'The figures stand at the top level of the answer; they come from the trips completed that day.',
         security: bearer,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            date: {
-              type: 'string',
-              pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
-              description: 'Local day; today when left out',
-            },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['status', 'date', 'earnings', 'tips', 'rides', 'work_time', 'wallet_balance', 'ratings'],
-            properties: {
-              status: { type: 'string', enum: ['success'] },
-              date: str,
-              earnings: { type: 'number' },
-              tips: { type: 'number' },
-              rides: int,
-              work_time: { ...str, description: 'Time on trips, like "5h 20m"' },
-              wallet_balance: { type: 'number' },
-              ratings: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  required: ['reviewer', 'comment', 'rating'],
-                  properties: { reviewer: str, comment: str, rating: int },
-                },
-              },
-            },
-          },
-          ...errors(400, 401),
-        },
+        querystring: MyProgressQuery,
+        response: { 200: MyProgressAnswer, ...errors(400, 401) },
       },
     },
     async (request) => {
@@ -295,17 +219,21 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): voi
       if (from === null) throw new ApiError(400, '"date" must be a day like 2025-03-05');
       const to = nextLocalDay(from);
       const id = request.driver.id;
-      const t = totals.get(id, from, to)!;
+      const [t, balance, reviews] = await Promise.all([
+        repos.trips.totals(id, from, to),
+        repos.trips.balance(id, now),
+        repos.trips.reviews(id, from, to),
+      ]);
       return {
-        status: 'success',
+        status: 'success' as const,
         date,
         earnings: rupees(t.fare_paise),
         tips: rupees(t.tip_paise),
         rides: t.rides,
         work_time: formatDuration(t.work_ms),
-        wallet_balance: rupees(balance.get(id, now)!.paise),
-        ratings: reviews.all(id, from, to),
+        wallet_balance: rupees(balance),
+        ratings: reviews.map((r) => ({ reviewer: r.reviewer, comment: r.comment, rating: stars(r.rating) })),
       };
     },
   );
-}
+};

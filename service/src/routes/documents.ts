@@ -1,47 +1,67 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { Auth } from '../auth.ts';
-import type { Ctx } from '../context.ts';
-import { ApiError } from '../errors.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ApiError, fieldName } from '../errors.ts';
 import { maskNumber } from '../mask.ts';
+import type { DocumentNumbers, StoredFile } from '../repos/documents.ts';
 import { bearer, errors, multipartDoc, okAnswer } from '../schemas.ts';
-import { discard, discardPaths, randomFileName, receiveMultipart } from '../uploads.ts';
+import { discard, receiveMultipart } from '../uploads.ts';
 import { validateFields } from '../validate.ts';
 
-const AADHAAR = { type: 'string', pattern: '^[0-9]{12}$' } as const;
-const LICENCE = { type: 'string', pattern: '^[A-Z0-9 -]{5,20}$' } as const;
-const PAN = { type: 'string', pattern: '^[A-Z]{5}[0-9]{4}[A-Z]$' } as const;
-const ACCOUNT = { type: 'string', pattern: '^[0-9]{9,18}$' } as const;
-const IFSC = { type: 'string', pattern: '^[A-Z]{4}0[A-Z0-9]{6}$' } as const;
+const AADHAAR = Type.String({ pattern: '^[0-9]{12}$' });
+const LICENCE = Type.String({ pattern: '^[A-Z0-9 -]{5,20}$' });
+const PAN = Type.String({ pattern: '^[A-Z]{5}[0-9]{4}[A-Z]$' });
+const ACCOUNT = Type.String({ pattern: '^[0-9]{9,18}$' });
+const IFSC = Type.String({ pattern: '^[A-Z]{4}0[A-Z0-9]{6}$' });
 
 const FILE_KINDS = ['aadhaar_image', 'driving_license_image', 'pan_image'] as const;
 
-const submitFields = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['aadhaar_number', 'driving_license_number', 'pan_number', 'bank_name', 'account_number', 'ifsc_code'],
-  properties: {
+const SubmitFields = Type.Object(
+  {
     aadhaar_number: AADHAAR,
     driving_license_number: LICENCE,
     pan_number: PAN,
-    bank_name: { type: 'string', minLength: 1, maxLength: 100 },
+    bank_name: Type.String({ minLength: 1, maxLength: 100 }),
     account_number: ACCOUNT,
     ifsc_code: IFSC,
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const updateBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    aadhaar_number: AADHAAR,
-    driving_license_number: LICENCE,
-    pan_card_number: PAN,
-    bank_account_number: ACCOUNT,
-    ifsc_code: IFSC,
+const UpdateFields = Type.Object(
+  {
+    aadhaar_number: Type.Optional(AADHAAR),
+    driving_license_number: Type.Optional(LICENCE),
+    pan_card_number: Type.Optional(PAN),
+    bank_account_number: Type.Optional(ACCOUNT),
+    ifsc_code: Type.Optional(IFSC),
   },
-} as const;
+  { additionalProperties: false },
+);
+
+const formText = (description: string) => Type.Optional(Type.String({ maxLength: 64, description }));
+const UpdateBody = Type.Object(
+  {
+    aadhaar_number: formText('12 digits'),
+    driving_license_number: formText('5 to 20 letters or digits'),
+    pan_card_number: formText('ABCDE1234F'),
+    bank_account_number: formText('9 to 18 digits'),
+    ifsc_code: formText('HDFC0001234'),
+  },
+  { additionalProperties: false },
+);
+
+const DocumentsData = Type.Object(
+  {
+    aadhaar_number: Type.String(),
+    driving_license_number: Type.String(),
+    pan_number: Type.String(),
+    bank_name: Type.String(),
+    account_number: Type.String(),
+    ifsc_code: Type.String(),
+    review_status: Type.Enum(['approved', 'pending']),
+  },
+  { description: 'The stored numbers, masked but for their last four characters.' },
+);
 
 /** Numbers are compared without the blanks and case people type them with. */
 function normalise(fields: Record<string, string>): Record<string, string> {
@@ -55,32 +75,7 @@ function normalise(fields: Record<string, string>): Record<string, string> {
   return out;
 }
 
-interface DocumentsRow {
-  aadhaar_number: string;
-  driving_license_number: string;
-  pan_number: string;
-  bank_name: string;
-  account_number: string;
-  ifsc_code: string;
-}
-
-const documentsData = {
-  type: 'object',
-  description: 'The stored numbers, masked but for their last four characters.',
-  properties: Object.fromEntries(
-    [
-      'aadhaar_number',
-      'driving_license_number',
-      'pan_number',
-      'bank_name',
-      'account_number',
-      'ifsc_code',
-      'review_status',
-    ].map((k) => [k, { type: 'string' }]),
-  ),
-};
-
-function documentsAnswer(row: DocumentsRow, approved: boolean) {
+function documentsAnswer(row: DocumentNumbers, approved: boolean) {
   return {
     aadhaar_number: maskNumber(row.aadhaar_number),
     driving_license_number: maskNumber(row.driving_license_number),
@@ -88,41 +83,22 @@ function documentsAnswer(row: DocumentsRow, approved: boolean) {
     bank_name: row.bank_name,
     account_number: maskNumber(row.account_number),
     ifsc_code: row.ifsc_code,
-    review_status: approved ? 'approved' : 'pending',
+    review_status: approved ? ('approved' as const) : ('pending' as const),
   };
 }
 
-export function documentRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
-  const { db, clock, dirs } = ctx;
-  const getDocs = db.prepare<[number], DocumentsRow>(`SELECT * FROM documents WHERE driver_id = ?`);
-  const upsertDocs = db.prepare(`
-    INSERT INTO documents (driver_id, aadhaar_number, driving_license_number, pan_number, bank_name, account_number, ifsc_code, updated_at)
-    VALUES (@driver_id, @aadhaar_number, @driving_license_number, @pan_number, @bank_name, @account_number, @ifsc_code, @now)
-    ON CONFLICT (driver_id) DO UPDATE SET aadhaar_number = excluded.aadhaar_number,
-      driving_license_number = excluded.driving_license_number, pan_number = excluded.pan_number,
-      bank_name = excluded.bank_name, account_number = excluded.account_number, ifsc_code = excluded.ifsc_code,
-      updated_at = excluded.updated_at`);
-  const oldFiles = db.prepare<[number], { stored_name: string }>(
-    `SELECT stored_name FROM document_files WHERE driver_id = ?`,
-  );
-  const putFile = db.prepare(`
-    INSERT INTO document_files (driver_id, kind, stored_name, original_name, size, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)
-    ON CONFLICT (driver_id, kind) DO UPDATE SET stored_name = excluded.stored_name,
-      original_name = excluded.original_name, size = excluded.size, uploaded_at = excluded.uploaded_at`);
-  // Without automatic approval, new documents go back to review and the driver off duty.
-  const markSubmitted = db.prepare(`
-    UPDATE drivers SET documents_submitted_at = @now,
-      documents_approved_at = CASE WHEN @approve THEN COALESCE(documents_approved_at, @now) ELSE NULL END,
-      duty = CASE WHEN @approve THEN duty ELSE 'inactive' END
-    WHERE id = @id`);
-  const getApproval = db.prepare<[number], { documents_approved_at: number | null }>(
-    `SELECT documents_approved_at FROM drivers WHERE id = ?`,
-  );
+export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, storage, settings } = app;
+  const { clock, autoApproveDocuments } = settings;
+
+  async function answer(driverId: number) {
+    const driver = (await repos.drivers.byId(driverId))!;
+    return { numbers: (await repos.documents.get(driverId))!, approved: driver.documents_approved_at !== null };
+  }
 
   app.post(
-    '/api/driver/submit-documents',
+    '/submit-documents',
     {
-      onRequest: auth.requireDriver,
       config: {
         multipartBody: multipartDoc(
           {
@@ -138,7 +114,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void
             driving_license_image: 'Scan or photo of the driving licence',
             pan_image: 'Scan or photo of the PAN card',
           },
-          [...submitFields.required, ...FILE_KINDS],
+          [...SubmitFields.required, ...FILE_KINDS],
         ),
       },
       schema: {
@@ -146,7 +122,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void
         summary: 'Submit identity and bank documents with their scans',
         description: 'Only after the profile is complete. Sending them again replaces the earlier ones.',
         security: bearer,
-        response: { 200: okAnswer(documentsData), ...errors(400, 401, 409, 413, 415) },
+        response: { 200: okAnswer(DocumentsData), ...errors(400, 401, 408, 409, 413, 415, 429, 503) },
       },
     },
     async (request) => {
@@ -154,77 +130,63 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void
       if (request.driver.profile_completed_at === null) {
         throw new ApiError(409, 'Please complete your profile before submitting documents.');
       }
-      const { fields: raw, files } = await receiveMultipart(
-        request,
-        { fileFields: [...FILE_KINDS], maxFields: 10 },
-        dirs.tmp,
-      );
-      const moved: string[] = [];
+      const { fields: raw, files } = await receiveMultipart(request, { fileFields: [...FILE_KINDS], maxFields: 10 });
+      const placed: string[] = [];
       try {
         const fields = normalise(raw);
-        validateFields(request, submitFields, fields);
+        validateFields(request, SubmitFields, fields);
         for (const kind of FILE_KINDS) {
           if (!files[kind]) throw new ApiError(400, `"${kind}" is required`);
           if (files[kind].size === 0) throw new ApiError(400, `The file "${kind}" is empty`);
         }
 
+        // Files first, then every row in one transaction: a crash in between
+        // leaves only files that no row names, which the start-up sweep removes.
         const now = clock();
-        const names = Object.fromEntries(FILE_KINDS.map((k) => [k, randomFileName()]));
+        const stored: StoredFile[] = [];
         for (const kind of FILE_KINDS) {
-          const target = path.join(dirs.documents, names[kind]);
-          await fs.promises.rename(files[kind].tmpPath, target);
-          moved.push(target);
+          const name = await storage.place('documents', files[kind].tmpPath);
+          placed.push(name);
+          stored.push({ kind, storedName: name, originalName: files[kind].originalName, size: files[kind].size });
         }
-        const replaced = oldFiles.all(id).map((r) => path.join(dirs.documents, r.stored_name));
-        db.transaction(() => {
-          upsertDocs.run({ ...fields, driver_id: id, now });
-          for (const kind of FILE_KINDS) {
-            putFile.run(id, kind, names[kind], files[kind].originalName, files[kind].size, now);
-          }
-          markSubmitted.run({ now, approve: ctx.autoApproveDocuments ? 1 : 0, id });
-        })();
-        moved.length = 0;
-        await discardPaths(replaced);
+        const replaced = await repos.transaction(async (r) => {
+          const old = await r.documents.save(id, fields, stored, now);
+          await r.drivers.markDocumentsSubmitted(id, now, autoApproveDocuments);
+          return old;
+        });
+        placed.length = 0;
+        await storage.remove('documents', replaced);
       } finally {
-        await discardPaths(moved);
-        await discard(files);
+        await storage.remove('documents', placed);
+        await discard(storage, files);
       }
-      const approved = getApproval.get(id)!.documents_approved_at !== null;
+      const { numbers, approved } = await answer(id);
       return {
-        status: 'success',
+        status: 'success' as const,
         message: approved ? 'Documents submitted and approved' : 'Documents submitted; they are under review',
-        data: documentsAnswer(getDocs.get(id)!, approved),
+        data: documentsAnswer(numbers, approved),
       };
     },
   );
 
-  const updateDocs = db.prepare(`
-    UPDATE documents SET aadhaar_number = COALESCE(@aadhaar_number, aadhaar_number),
-      driving_license_number = COALESCE(@driving_license_number, driving_license_number),
-      pan_number = COALESCE(@pan_card_number, pan_number),
-      account_number = COALESCE(@bank_account_number, account_number),
-      ifsc_code = COALESCE(@ifsc_code, ifsc_code), updated_at = @now
-    WHERE driver_id = @id`);
-
   // Only this endpoint takes a URL-encoded form, so its parser lives in its own scope.
-  app.register(async (scope) => {
+  await app.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 16 * 1024 },
       (_req, body, done) => {
         const form: Record<string, string> = {};
         for (const [key, value] of new URLSearchParams(body as string)) {
-          if (key in form) return done(new ApiError(400, `The field "${key.slice(0, 60)}" was sent twice`), undefined);
+          if (key in form) return done(new ApiError(400, `The field "${fieldName(key)}" was sent twice`), undefined);
           form[key] = value;
         }
         done(null, form);
       },
     );
 
-    scope.put<{ Body: Record<string, string> }>(
-      '/api/driver/update-documents',
+    scope.put(
+      '/update-documents',
       {
-        onRequest: auth.requireDriver,
         schema: {
           tags: ['profile'],
           summary: 'Change document numbers after registration',
@@ -232,52 +194,46 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void
             'URL-encoded form. Empty values are ignored; at least one of the Aadhaar, licence and PAN numbers is required.',
           security: bearer,
           consumes: ['application/x-www-form-urlencoded'],
-          body: {
-            type: 'object',
-            additionalProperties: false,
-            properties: {
-              aadhaar_number: { type: 'string', maxLength: 64, description: '12 digits' },
-              driving_license_number: { type: 'string', maxLength: 64, description: '5 to 20 letters or digits' },
-              pan_card_number: { type: 'string', maxLength: 64, description: 'ABCDE1234F' },
-              bank_account_number: { type: 'string', maxLength: 64, description: '9 to 18 digits' },
-              ifsc_code: { type: 'string', maxLength: 64, description: 'HDFC0001234' },
-            },
-          },
-          response: { 200: okAnswer(documentsData), ...errors(400, 401, 409, 415) },
+          body: UpdateBody,
+          response: { 200: okAnswer(DocumentsData), ...errors(400, 401, 409, 415) },
         },
       },
       async (request) => {
         if (request.mediaType !== 'application/x-www-form-urlencoded') {
           throw new ApiError(415, 'Send this request as an application/x-www-form-urlencoded form');
         }
-        const fields = Object.fromEntries(Object.entries(normalise(request.body)).filter(([, v]) => v !== ''));
-        validateFields(request, updateBody, fields);
+        const fields = Object.fromEntries(
+          Object.entries(normalise(request.body as Record<string, string>)).filter(([, v]) => v !== ''),
+        );
+        validateFields(request, UpdateFields, fields);
         if (!fields.aadhaar_number && !fields.driving_license_number && !fields.pan_card_number) {
           throw new ApiError(400, 'Please provide at least one document number');
         }
         const id = request.driver.id;
-        if (!getDocs.get(id)) throw new ApiError(409, 'Please submit your documents before updating them.');
+        if (!(await repos.documents.get(id)))
+          throw new ApiError(409, 'Please submit your documents before updating them.');
         const now = clock();
-        db.transaction(() => {
-          updateDocs.run({
-            aadhaar_number: null,
-            driving_license_number: null,
-            pan_card_number: null,
-            bank_account_number: null,
-            ifsc_code: null,
-            ...fields,
-            now,
+        await repos.transaction(async (r) => {
+          await r.documents.update(
             id,
-          });
-          markSubmitted.run({ now, approve: ctx.autoApproveDocuments ? 1 : 0, id });
-        })();
-        const approved = getApproval.get(id)!.documents_approved_at !== null;
+            {
+              aadhaar_number: fields.aadhaar_number,
+              driving_license_number: fields.driving_license_number,
+              pan_number: fields.pan_card_number,
+              account_number: fields.bank_account_number,
+              ifsc_code: fields.ifsc_code,
+            },
+            now,
+          );
+          await r.drivers.markDocumentsSubmitted(id, now, autoApproveDocuments);
+        });
+        const { numbers, approved } = await answer(id);
         return {
-          status: 'success',
+          status: 'success' as const,
           message: 'Documents updated successfully',
-          data: documentsAnswer(getDocs.get(id)!, approved),
+          data: documentsAnswer(numbers, approved),
         };
       },
     );
   });
-}
+};

@@ -1,8 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../context.ts';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { errors } from '../schemas.ts';
+import { drawBanners } from '../seed/index.ts';
 
 // Served pictures are never interpreted as anything but the type we sniffed.
 function pictureHeaders(reply: FastifyReply, type: string): void {
@@ -14,43 +14,44 @@ function pictureHeaders(reply: FastifyReply, type: string): void {
   });
 }
 
-const notFound = { status: 'error', message: 'No such picture' };
+const notFound = { status: 'error' as const, message: 'No such picture' };
+const FileParams = Type.Object({ file: Type.String({ maxLength: 64 }) });
+const Picture = Type.String({ format: 'binary' });
 
-export function mediaRoutes(app: FastifyInstance, ctx: Ctx, bannerImages: Map<string, Buffer>): void {
-  const byFile = ctx.db.prepare<[string], { photo_type: string }>(
-    `SELECT photo_type FROM drivers WHERE photo_file = ?`,
-  );
+export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const bannerImages = drawBanners();
 
-  app.get<{ Params: { file: string } }>(
-    '/media/photos/:file',
+  app.get(
+    '/photos/:file',
     {
       schema: {
         tags: ['media'],
         summary: 'A profile photo, by the URL an answer handed out',
-        params: { type: 'object', properties: { file: { type: 'string', maxLength: 64 } } },
-        response: { 200: { type: 'string', format: 'binary' }, ...errors(404) },
+        params: FileParams,
+        response: { 200: Picture, ...errors(404) },
       },
     },
     async (request, reply) => {
       const { file } = request.params;
       // Only names this service generated, and only photos still in use.
-      const row = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/.test(file) ? byFile.get(file) : undefined;
-      if (!row) return reply.status(404).send(notFound);
-      const stream = fs.createReadStream(path.join(ctx.dirs.photos, file));
-      pictureHeaders(reply, row.photo_type);
+      const type = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/.test(file)
+        ? await app.repos.drivers.photoType(file)
+        : undefined;
+      if (!type) return reply.status(404).send(notFound);
+      pictureHeaders(reply, type);
       reply.header('cache-control', 'public, max-age=86400, immutable');
-      return reply.send(stream);
+      return reply.send(app.storage.readStream('photos', file));
     },
   );
 
-  app.get<{ Params: { file: string } }>(
-    '/media/banners/:file',
+  app.get(
+    '/banners/:file',
     {
       schema: {
         tags: ['media'],
         summary: 'A promotional banner picture',
-        params: { type: 'object', properties: { file: { type: 'string', maxLength: 64 } } },
-        response: { 200: { type: 'string', format: 'binary' }, ...errors(404) },
+        params: FileParams,
+        response: { 200: Picture, ...errors(404) },
       },
     },
     async (request, reply) => {
@@ -62,4 +63,4 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx, bannerImages: Map<st
       return reply.send(image);
     },
   );
-}
+};

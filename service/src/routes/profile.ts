@@ -1,102 +1,115 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Auth } from '../auth.ts';
-import type { Ctx, DriverRow } from '../context.ts';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { Driver } from '../db/schema.ts';
 import { ApiError } from '../errors.ts';
+import type { Photo } from '../repos/drivers.ts';
+import type { Repos } from '../repos/index.ts';
 import { bearer, errors, multipartDoc, okAnswer } from '../schemas.ts';
-import { discard, discardPaths, randomFileName, receiveMultipart, sniffImage, type ReceivedFile } from '../uploads.ts';
+import { discard, receiveMultipart, sniffImage, type ReceivedFile } from '../uploads.ts';
 import { checkDob, publicBase, trimAll, validateFields } from '../validate.ts';
 
-const GENDERS = ['Male', 'Female', 'Other'];
+const GENDERS = ['Male', 'Female', 'Other'] as const;
 const EMAIL_BODY = '[^\\s@]+@[^\\s@]+\\.[^\\s@]+';
 const DATE_BODY = '[0-9]{4}-[0-9]{2}-[0-9]{2}';
-const EMAIL = `^${EMAIL_BODY}$`;
-const DATE = `^${DATE_BODY}$`;
-const PHONE = '^\\+?[0-9]{10,13}$';
 
-const completeProfileFields = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['name', 'email', 'gender', 'dob', 'location', 'emergency_contact'],
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: 100 },
-    email: { type: 'string', maxLength: 254, pattern: EMAIL },
-    gender: { type: 'string', enum: GENDERS },
-    dob: { type: 'string', pattern: DATE },
-    location: { type: 'string', minLength: 1, maxLength: 100 },
-    emergency_contact: { type: 'string', pattern: PHONE },
+const CompleteProfileFields = Type.Object(
+  {
+    name: Type.String({ minLength: 1, maxLength: 100 }),
+    email: Type.String({ maxLength: 254, pattern: `^${EMAIL_BODY}$` }),
+    gender: Type.Enum(GENDERS),
+    dob: Type.String({ pattern: `^${DATE_BODY}$` }),
+    location: Type.String({ minLength: 1, maxLength: 100 }),
+    emergency_contact: Type.String({ pattern: '^\\+?[0-9]{10,13}$' }),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const profileData = {
-  type: 'object',
-  description: 'Members that are not set are left out.',
-  properties: Object.fromEntries(
-    ['name', 'email', 'gender', 'location', 'dob', 'mobile_number', 'emergency_contact', 'profile_image_url'].map(
-      (k) => [k, { type: 'string' }],
-    ),
-  ),
-};
+const EditProfileBody = Type.Object(
+  {
+    name: Type.Optional(Type.String({ maxLength: 100 })),
+    email: Type.Optional(Type.String({ maxLength: 254, pattern: `^(${EMAIL_BODY})?$` })),
+    gender: Type.Optional(Type.Enum(['', ...GENDERS])),
+    location: Type.Optional(Type.String({ maxLength: 100 })),
+    dob: Type.Optional(Type.String({ pattern: `^(${DATE_BODY})?$` })),
+    mobile_number: Type.Optional(Type.String({ maxLength: 20 })),
+    profile_image_url: Type.Optional(Type.String({ maxLength: 2048 })),
+  },
+  { additionalProperties: false },
+);
 
-export function photoUrl(request: FastifyRequest, ctx: Ctx, driver: DriverRow): string | null {
-  return driver.photo_file ? `${publicBase(request, ctx)}/media/photos/${driver.photo_file}` : null;
+const PhotoFields = Type.Object(
+  {
+    user_id: Type.Optional(Type.String({ maxLength: 40 })),
+    file_type: Type.Optional(Type.Enum(['profile_image'])),
+  },
+  { additionalProperties: false },
+);
+
+const ProfileData = Type.Object(
+  {
+    name: Type.Optional(Type.String()),
+    email: Type.Optional(Type.String()),
+    gender: Type.Optional(Type.String()),
+    location: Type.Optional(Type.String()),
+    dob: Type.Optional(Type.String()),
+    mobile_number: Type.Optional(Type.String()),
+    emergency_contact: Type.Optional(Type.String()),
+    profile_image_url: Type.Optional(Type.String()),
+  },
+  { description: 'Members that are not set are left out.' },
+);
+
+const PhotoAnswer = okAnswer(Type.Object({ profile_image_url: Type.String() }));
+
+export function photoUrl(request: FastifyRequest, driver: Driver): string | null {
+  return driver.photo_file ? `${publicBase(request)}/media/photos/${driver.photo_file}` : null;
 }
 
-export function profileRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
-  const { db, clock, dirs } = ctx;
-  const getDriver = db.prepare<[number], DriverRow>(`SELECT * FROM drivers WHERE id = ?`);
-  const saveProfile = db.prepare(`
-    UPDATE drivers SET name = @name, email = @email, gender = @gender, dob = @dob, location = @location,
-      emergency_contact = @emergency_contact, profile_completed_at = COALESCE(profile_completed_at, @now)
-    WHERE id = @id`);
-  const savePhoto = db.prepare(`UPDATE drivers SET photo_file = ?, photo_type = ? WHERE id = ?`);
-  const editProfile = db.prepare(
-    `UPDATE drivers SET name = ?, email = ?, gender = ?, location = ?, dob = ? WHERE id = ?`,
-  );
+function profileAnswer(request: FastifyRequest, driver: Driver) {
+  const data: Record<string, string> = {};
+  const put = (k: string, v: string | null) => {
+    if (v !== null) data[k] = v;
+  };
+  put('name', driver.name);
+  put('email', driver.email);
+  put('gender', driver.gender);
+  put('location', driver.location);
+  put('dob', driver.dob);
+  put('mobile_number', driver.mobile);
+  put('emergency_contact', driver.emergency_contact);
+  put('profile_image_url', photoUrl(request, driver));
+  return data;
+}
 
-  function profileAnswer(request: FastifyRequest, driver: DriverRow) {
-    const data: Record<string, string> = {};
-    const put = (k: string, v: string | null) => {
-      if (v !== null) data[k] = v;
-    };
-    put('name', driver.name);
-    put('email', driver.email);
-    put('gender', driver.gender);
-    put('location', driver.location);
-    put('dob', driver.dob);
-    put('mobile_number', driver.mobile);
-    put('emergency_contact', driver.emergency_contact);
-    put('profile_image_url', photoUrl(request, ctx, driver));
-    return data;
-  }
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, storage, settings } = app;
+  const { clock } = settings;
 
   /**
-   * Moves an uploaded picture into the photo folder and makes it the driver's
-   * photo, in that order, so a failed write leaves no orphan record.
+   * Moves an uploaded picture onto the photo shelf, then commits the rows
+   * that point at it in one transaction; a failed commit removes the file
+   * again, so neither a row without its file nor a file without its row is left.
    */
-  async function storePhoto(driverId: number, file: ReceivedFile, apply: (name: string, type: string) => void) {
+  async function storePhoto(driverId: number, file: ReceivedFile, commit: (r: Repos, photo: Photo) => Promise<void>) {
     const kind = sniffImage(file.head);
     if (file.size === 0 || !kind) {
       throw new ApiError(415, 'The photo must be a JPEG, PNG, WebP or GIF image');
     }
-    const name = randomFileName(kind.ext);
-    const target = path.join(dirs.photos, name);
-    await fs.promises.rename(file.tmpPath, target);
-    const old = getDriver.get(driverId)?.photo_file;
+    const name = await storage.place('photos', file.tmpPath, kind.ext);
+    const old = (await repos.drivers.byId(driverId))?.photo_file;
     try {
-      db.transaction(() => apply(name, kind.type))();
+      await repos.transaction((r) => commit(r, { file: name, type: kind.type }));
     } catch (err) {
-      await discardPaths([target]);
+      await storage.remove('photos', [name]);
       throw err;
     }
-    if (old && old !== name) await discardPaths([path.join(dirs.photos, old)]);
+    if (old && old !== name) await storage.remove('photos', [old]);
   }
 
   app.post(
-    '/api/driver/complete-profile',
+    '/complete-profile',
     {
-      onRequest: auth.requireDriver,
       config: {
         multipartBody: multipartDoc(
           {
@@ -108,51 +121,42 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void 
             emergency_contact: 'Emergency contact phone number',
           },
           { profile_image: 'Optional profile photo (JPEG, PNG, WebP or GIF)' },
-          [...completeProfileFields.required],
+          [...CompleteProfileFields.required],
         ),
       },
       schema: {
         tags: ['registration'],
         summary: 'Store the personal profile (sent again, it updates the profile)',
         security: bearer,
-        response: { 200: okAnswer(profileData), ...errors(400, 401, 413, 415) },
+        response: { 200: okAnswer(ProfileData), ...errors(400, 401, 408, 413, 415, 429, 503) },
       },
     },
     async (request) => {
-      const { fields: raw, files } = await receiveMultipart(
-        request,
-        { fileFields: ['profile_image'], maxFields: 12 },
-        dirs.tmp,
-      );
+      const { fields: raw, files } = await receiveMultipart(request, { fileFields: ['profile_image'], maxFields: 12 });
       try {
         const fields = trimAll(raw);
-        validateFields(request, completeProfileFields, fields);
+        validateFields(request, CompleteProfileFields, fields);
         checkDob(fields.dob, clock());
         const id = request.driver.id;
-        const save = () => saveProfile.run({ ...fields, now: clock(), id });
         if (files.profile_image) {
-          await storePhoto(id, files.profile_image, (name, type) => {
-            save();
-            savePhoto.run(name, type, id);
-          });
+          await storePhoto(id, files.profile_image, (r, photo) => r.drivers.saveProfile(id, fields, clock(), photo));
         } else {
-          db.transaction(save)();
+          await repos.drivers.saveProfile(id, fields, clock());
         }
       } finally {
-        await discard(files);
+        await discard(storage, files);
       }
       return {
-        status: 'success',
+        status: 'success' as const,
         message: 'Profile completed successfully',
-        data: profileAnswer(request, getDriver.get(request.driver.id)!),
+        data: profileAnswer(request, (await repos.drivers.byId(request.driver.id))!),
       };
     },
   );
 
-  app.put<{ Body: Record<string, string> }>(
-    '/api/driver/edit-profile',
+  app.put(
+    '/edit-profile',
     {
-      onRequest: auth.requireDriver,
       schema: {
         tags: ['profile'],
         summary: 'Change profile fields',
@@ -161,43 +165,36 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void 
           '"mobile_number" is the sign-in number: it can only be sent unchanged or empty. ' +
           '"profile_image_url" is accepted and ignored; the photo is set by the multipart POST.',
         security: bearer,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            name: { type: 'string', maxLength: 100 },
-            email: { type: 'string', maxLength: 254, pattern: `^(${EMAIL_BODY})?$` },
-            gender: { type: 'string', enum: ['', ...GENDERS] },
-            location: { type: 'string', maxLength: 100 },
-            dob: { type: 'string', pattern: `^(${DATE_BODY})?$` },
-            mobile_number: { type: 'string', maxLength: 20 },
-            profile_image_url: { type: 'string', maxLength: 2048 },
-          },
-        },
-        response: { 200: okAnswer(profileData), ...errors(400, 401, 409) },
+        body: EditProfileBody,
+        response: { 200: okAnswer(ProfileData), ...errors(400, 401, 409) },
       },
     },
     async (request) => {
-      const body = trimAll(request.body);
+      const body = trimAll(request.body as Record<string, string>);
       const driver = request.driver;
       if (body.mobile_number && body.mobile_number !== driver.mobile) {
         throw new ApiError(409, 'Your mobile number is your sign-in number and cannot be changed here.');
       }
       if (body.dob) checkDob(body.dob, clock());
       const keep = (key: 'name' | 'email' | 'gender' | 'location' | 'dob') => body[key] || driver[key];
-      editProfile.run(keep('name'), keep('email'), keep('gender'), keep('location'), keep('dob'), driver.id);
+      await repos.drivers.editProfile(driver.id, {
+        name: keep('name'),
+        email: keep('email'),
+        gender: keep('gender'),
+        location: keep('location'),
+        dob: keep('dob'),
+      });
       return {
-        status: 'success',
+        status: 'success' as const,
         message: 'Profile updated successfully',
-        data: profileAnswer(request, getDriver.get(driver.id)!),
+        data: profileAnswer(request, (await repos.drivers.byId(driver.id))!),
       };
     },
   );
 
   app.post(
-    '/api/driver/edit-profile',
+    '/edit-profile',
     {
-      onRequest: auth.requireDriver,
       config: {
         multipartBody: multipartDoc(
           { user_id: 'Accepted and ignored: the driver comes from the token', file_type: 'profile_image' },
@@ -209,42 +206,24 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void 
         tags: ['profile'],
         summary: 'Upload a new profile photo',
         security: bearer,
-        response: {
-          200: okAnswer({
-            type: 'object',
-            properties: { profile_image_url: { type: 'string' } },
-            required: ['profile_image_url'],
-          }),
-          ...errors(400, 401, 413, 415),
-        },
+        response: { 200: PhotoAnswer, ...errors(400, 401, 408, 413, 415, 429, 503) },
       },
     },
     async (request) => {
-      const { fields, files } = await receiveMultipart(request, { fileFields: ['file'], maxFields: 4 }, dirs.tmp);
+      const { fields, files } = await receiveMultipart(request, { fileFields: ['file'], maxFields: 4 });
       try {
-        validateFields(
-          request,
-          {
-            type: 'object',
-            additionalProperties: false,
-            properties: {
-              user_id: { type: 'string', maxLength: 40 },
-              file_type: { type: 'string', enum: ['profile_image'] },
-            },
-          },
-          fields,
-        );
+        validateFields(request, PhotoFields, fields);
         if (!files.file) throw new ApiError(400, '"file" is required');
         const id = request.driver.id;
-        await storePhoto(id, files.file, (name, type) => savePhoto.run(name, type, id));
+        await storePhoto(id, files.file, (r, photo) => r.drivers.setPhoto(id, photo));
       } finally {
-        await discard(files);
+        await discard(storage, files);
       }
       return {
-        status: 'success',
+        status: 'success' as const,
         message: 'Profile photo updated',
-        data: { profile_image_url: photoUrl(request, ctx, getDriver.get(request.driver.id)!)! },
+        data: { profile_image_url: photoUrl(request, (await repos.drivers.byId(request.driver.id))!)! },
       };
     },
   );
-}
+};

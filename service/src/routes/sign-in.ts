@@ -1,161 +1,167 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashOtp, sameHash, type Auth } from '../auth.ts';
-import { isNewUser, type Ctx, type DriverRow } from '../context.ts';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { hashOtp, sameHash } from '../auth.ts';
+import { isNewUser } from '../driver.ts';
 import { ApiError } from '../errors.ts';
-import { errors, mobileNumber, okAnswer } from '../schemas.ts';
+import type { Driver } from '../db/schema.ts';
+import { MobileNumber, errors, okAnswer } from '../schemas.ts';
 import { seedDriverDay } from '../seed/index.ts';
 
 const CODE_TTL_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
+const HOUR = 3600_000;
 
-interface OtpRow {
-  mobile: string;
-  code_hash: string | null;
-  sent_at: number;
-  expires_at: number;
-  wrong_tries: number;
-}
+const SendOtpBody = Type.Object(
+  {
+    mobile_number: MobileNumber,
+    driver_type: Type.Optional(Type.String({ maxLength: 40 })),
+    fcm_token: Type.Optional(Type.String({ maxLength: 4096 })),
+  },
+  { additionalProperties: false },
+);
 
-export function signInRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
-  const { db, clock } = ctx;
-  const getOtp = db.prepare<[string], OtpRow>(`SELECT * FROM otp_codes WHERE mobile = ?`);
-  const putOtp = db.prepare(
-    `INSERT INTO otp_codes (mobile, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
-     ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-       expires_at = excluded.expires_at, wrong_tries = 0`,
-  );
-  const deleteOtp = db.prepare(`DELETE FROM otp_codes WHERE mobile = ?`);
-  // Spent codes keep their row, so the resend interval still applies to them.
-  const spendOtp = db.prepare(`UPDATE otp_codes SET code_hash = NULL WHERE mobile = ?`);
-  const wrongTry = db.prepare(`UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?`);
-  const findDriver = db.prepare<[string], DriverRow>(`SELECT * FROM drivers WHERE mobile = ?`);
-  const insertDriver = db.prepare(`INSERT INTO drivers (public_id, mobile, created_at) VALUES (?, ?, ?)`);
-  const setPublicId = db.prepare(`UPDATE drivers SET public_id = ? WHERE id = ?`);
+const SendOtpAnswer = okAnswer(Type.Object({ expires_in: Type.Integer(), resend_after: Type.Integer() }));
 
-  const createDriver = db.transaction((mobile: string, now: number): DriverRow => {
-    const id = Number(insertDriver.run(`pending-${crypto.randomUUID()}`, mobile, now).lastInsertRowid);
-    setPublicId.run(`KD${String(id).padStart(5, '0')}`, id);
-    seedDriverDay(db, id, now);
-    return findDriver.get(mobile)!;
+const VerifyOtpBody = Type.Object(
+  {
+    mobile_number: MobileNumber,
+    otp: Type.String({ maxLength: 32 }),
+    fcm_token: Type.Optional(Type.String({ maxLength: 4096 })),
+  },
+  { additionalProperties: false },
+);
+
+const VerifyOtpAnswer = Type.Object({
+  status: Type.Enum(['success', 'error']),
+  message: Type.String(),
+  auth_token: Type.Optional(Type.String()),
+  is_new_user: Type.Optional(Type.Boolean()),
+});
+
+const tooMany = (wait: number) =>
+  new ApiError(429, `Too many attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`, {
+    'retry-after': String(wait),
   });
 
-  function limit(request: FastifyRequest, action: 'send' | 'verify', mobile: string): void {
-    const rl = ctx.rateLimits;
-    const [perNumber, perClient] =
-      action === 'send' ? [rl.sendPerNumber, rl.sendPerClient] : [rl.verifyPerNumber, rl.verifyPerClient];
-    const wait = Math.max(
-      ctx.limiter.hit(`${action}:client:${request.ip}`, perClient),
-      ctx.limiter.hit(`${action}:number:${mobile}`, perNumber),
-    );
-    if (wait > 0) {
-      throw new ApiError(429, `Too many attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`, {
-        'retry-after': String(wait),
-      });
+export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, settings } = app;
+  const { clock } = settings;
+  const rl = settings.rateLimits;
+
+  /**
+   * The address is counted first and alone: a client over its budget costs
+   * one counter and adds no key. Only then the number, per number and
+   * address, so nobody can use up a driver's budget from elsewhere; and last
+   * a per-number ceiling over all addresses, far above a driver's own retries.
+   */
+  async function limit(request: FastifyRequest, action: 'send' | 'verify', mobile: string): Promise<void> {
+    const now = clock();
+    const [perClient, perPair, perNumber] =
+      action === 'send'
+        ? [rl.sendPerClient, rl.sendPerNumber, rl.sendPerNumberAnyClient]
+        : [rl.verifyPerClient, rl.verifyPerNumber, rl.verifyPerNumberAnyClient];
+    const keys: [string, number][] = [
+      [`${action}:client:${request.ip}`, perClient],
+      [`${action}:pair:${mobile}:${request.ip}`, perPair],
+      [`${action}:number:${mobile}`, perNumber],
+    ];
+    for (const [key, max] of keys) {
+      const wait = await repos.limits.hit(key, max, rl.windowMs, now);
+      if (wait > 0) throw tooMany(wait);
     }
   }
 
-  app.post<{ Body: { mobile_number: string; driver_type?: string; fcm_token?: string } }>(
-    '/api/driver/send-otp',
+  async function findOrCreateDriver(mobile: string, now: number): Promise<Driver> {
+    const known = await repos.drivers.byMobile(mobile);
+    if (known) return known;
+    await repos.transaction(async (r) => {
+      const id = await r.drivers.insert(mobile, now);
+      if (id !== undefined) await r.trips.insertMany(seedDriverDay(id, now));
+    });
+    // Made just now, or by a concurrent sign-in of the same number.
+    return (await repos.drivers.byMobile(mobile))!;
+  }
+
+  app.post(
+    '/send-otp',
     {
       schema: {
         tags: ['sign-in'],
         summary: 'Send a 6-digit sign-in code to a mobile number',
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['mobile_number'],
-          properties: {
-            mobile_number: mobileNumber,
-            driver_type: { type: 'string', maxLength: 40 },
-            fcm_token: { type: 'string', maxLength: 4096 },
-          },
-        },
-        response: {
-          200: okAnswer({
-            type: 'object',
-            properties: { expires_in: { type: 'integer' }, resend_after: { type: 'integer' } },
-          }),
-          ...errors(400, 429, 502),
-        },
+        body: SendOtpBody,
+        response: { 200: SendOtpAnswer, ...errors(400, 429, 502) },
       },
     },
     async (request) => {
       const mobile = request.body.mobile_number;
-      limit(request, 'send', mobile);
+      await limit(request, 'send', mobile);
       const now = clock();
-      const previous = getOtp.get(mobile);
-      if (previous && now - previous.sent_at < ctx.otpResendMs) {
-        const wait = Math.ceil((previous.sent_at + ctx.otpResendMs - now) / 1000);
+      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+      const stored = await repos.otpCodes.issue(
+        mobile,
+        hashOtp(app.secret, mobile, code),
+        now,
+        now + CODE_TTL_MS,
+        settings.otpResendMs,
+      );
+      if (!stored) {
+        const previous = await repos.otpCodes.get(mobile);
+        const wait = Math.max(1, Math.ceil(((previous?.sent_at ?? now) + settings.otpResendMs - now) / 1000));
         throw new ApiError(429, `Please wait ${wait} seconds before asking for a new code.`, {
           'retry-after': String(wait),
         });
       }
-      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      putOtp.run(mobile, hashOtp(ctx.secret, mobile, code), now, now + CODE_TTL_MS);
       try {
-        await ctx.otpSender.send(mobile, code);
+        await app.otpSender.send(mobile, code);
       } catch (err) {
         // Without a delivered code the number must not wait out the resend interval.
-        deleteOtp.run(mobile);
+        await repos.otpCodes.remove(mobile);
         request.log.error({ err: { message: (err as Error).message } }, 'OTP delivery failed');
         throw new ApiError(502, 'We could not send the code just now. Please try again.');
       }
       return {
-        status: 'success',
+        status: 'success' as const,
         message: 'OTP sent successfully',
-        data: { expires_in: CODE_TTL_MS / 1000, resend_after: ctx.otpResendMs / 1000 },
+        data: { expires_in: CODE_TTL_MS / 1000, resend_after: settings.otpResendMs / 1000 },
       };
     },
   );
 
-  app.post<{ Body: { mobile_number: string; otp: string; fcm_token?: string } }>(
-    '/api/driver/verify-otp',
+  app.post(
+    '/verify-otp',
     {
       schema: {
         tags: ['sign-in'],
         summary: 'Check a sign-in code and open a session',
         description: 'A wrong, expired or spent code answers 200 with "status" "error" and a "message" for the driver.',
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['mobile_number', 'otp'],
-          properties: {
-            mobile_number: mobileNumber,
-            otp: { type: 'string', maxLength: 32 },
-            fcm_token: { type: 'string', maxLength: 4096 },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              status: { type: 'string', enum: ['success', 'error'] },
-              message: { type: 'string' },
-              auth_token: { type: 'string' },
-              is_new_user: { type: 'boolean' },
-            },
-            required: ['status', 'message'],
-          },
-          ...errors(400, 429),
-        },
+        body: VerifyOtpBody,
+        response: { 200: VerifyOtpAnswer, ...errors(400, 429) },
       },
     },
     async (request) => {
       const { mobile_number: mobile, otp } = request.body;
-      limit(request, 'verify', mobile);
+      await limit(request, 'verify', mobile);
       const now = clock();
-      const row = getOtp.get(mobile);
-      const refuse = (message: string) => ({ status: 'error', message });
+      const wrongKey = 'verify:wrong:all';
+      const wrongSoFar = await repos.limits.peek(wrongKey, now);
+      if (wrongSoFar && wrongSoFar.hits >= rl.wrongCodesPerHour) {
+        throw tooMany(Math.max(1, Math.ceil((wrongSoFar.expiresAt - now) / 1000)));
+      }
+      const refuse = (message: string) => ({ status: 'error' as const, message });
 
+      const row = await repos.otpCodes.get(mobile);
       if (!row || row.code_hash === null)
         return refuse('No code is waiting for this number. Please ask for a new OTP.');
       if (now >= row.expires_at) return refuse('This code has expired. Please ask for a new OTP.');
-      if (row.wrong_tries >= MAX_WRONG_TRIES) return refuse('Too many wrong tries. Please ask for a new OTP.');
+      const tries = await repos.otpCodes.takeTry(mobile, MAX_WRONG_TRIES);
+      if (tries === undefined) return refuse('Too many wrong tries. Please ask for a new OTP.');
 
-      if (!sameHash(hashOtp(ctx.secret, mobile, otp), row.code_hash)) {
-        wrongTry.run(mobile);
-        const left = MAX_WRONG_TRIES - row.wrong_tries - 1;
+      const hash = hashOtp(app.secret, mobile, otp);
+      if (!sameHash(hash, row.code_hash) || !(await repos.otpCodes.spend(mobile, hash))) {
+        await repos.limits.hit(wrongKey, rl.wrongCodesPerHour, HOUR, now);
+        const left = MAX_WRONG_TRIES - tries;
         return refuse(
           left > 0
             ? `Incorrect OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`
@@ -163,15 +169,14 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
         );
       }
 
-      spendOtp.run(mobile);
-      const driver = findDriver.get(mobile) ?? createDriver(mobile, now);
-      const token = auth.issueSession(driver.id);
+      const driver = await findOrCreateDriver(mobile, now);
+      const token = await app.sessions.open(driver.id);
       return {
-        status: 'success',
+        status: 'success' as const,
         message: 'OTP verified successfully',
         auth_token: token,
         is_new_user: isNewUser(driver),
       };
     },
   );
-}
+};

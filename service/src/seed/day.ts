@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { NewTrip } from '../db/schema.ts';
 import { nextLocalDay, startOfLocalDay, startOfLocalWeek } from '../time.ts';
 
 const MIN = 60_000;
@@ -52,16 +52,10 @@ function prng(seed: number): () => number {
  * today (and on earlier days of this week), with fares, tips and ratings, and
  * one booking assigned for later today.
  */
-export function seedDriverDay(db: DB, driverId: number, now: number): void {
+export function seedDriverDay(driverId: number, now: number): NewTrip[] {
   const rand = prng(driverId * 7919);
   const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
-  const insert = db.prepare(`
-    INSERT INTO trips (public_id, driver_id, status, trip_type, pickup_at, drop_at, distance_km,
-      customer_name, customer_mobile, car_type, passengers, transaction_type, price, total_days,
-      pickup_location, drop_location, fare_paise, tip_paise, rating, review)
-    VALUES (@public_id, @driver_id, @status, @trip_type, @pickup_at, @drop_at, @distance_km,
-      @customer_name, @customer_mobile, @car_type, @passengers, @transaction_type, @price, @total_days,
-      @pickup_location, @drop_location, @fare_paise, @tip_paise, @rating, @review)`);
+  const rows: NewTrip[] = [];
   let serial = 0;
 
   const trip = (status: 'assigned' | 'completed', pickupAt: number, dropAt: number) => {
@@ -73,7 +67,7 @@ export function seedDriverDay(db: DB, driverId: number, now: number): void {
     if (to === from) to = PLACES[(PLACES.indexOf(from) + 1) % PLACES.length];
     const rated = status === 'completed';
     serial++;
-    insert.run({
+    rows.push({
       public_id: `TRP-${String(driverId).padStart(5, '0')}-${String(serial).padStart(2, '0')}`,
       driver_id: driverId,
       status,
@@ -124,4 +118,5 @@ export function seedDriverDay(db: DB, driverId: number, now: number): void {
   // The booking assigned for later today.
   const pickup = Math.max(now, Math.min(now + HOUR, dayEnd - MIN));
   trip('assigned', pickup, pickup + 2 * HOUR);
+  return rows;
 }

@@ -1,0 +1,133 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import { Transform } from 'node:stream';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyServerOptions,
+  preParsingAsyncHookHandler,
+} from 'fastify';
+import { ApiError, KNOWN, describeValidation, fieldName, isBrokenMultipart, type AjvLikeError } from '../errors.ts';
+import { shared } from './shared.ts';
+
+const jsonError = (message: string) => JSON.stringify({ status: 'error', message });
+
+/** Writes a whole JSON error answer on a socket that no request owns any more, then closes it. */
+export function answerOnSocket(socket: Socket, status: number, message: string, extra: Record<string, string> = {}) {
+  if (!socket.writable) return;
+  const body = jsonError(message);
+  const headers = Object.entries({
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+    ...extra,
+  })
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${headers}\r\n${body}`);
+}
+
+/** Failures the HTTP parser meets before Fastify sees a request: the same JSON shape as every other error. */
+export const clientErrorHandler: FastifyServerOptions['clientErrorHandler'] = (err, socket) => {
+  const code = (err as Error & { code?: string }).code;
+  if (code === 'ECONNRESET' || socket.destroyed) return;
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') answerOnSocket(socket, 408, 'The request took too long to arrive');
+  else if (code === 'HPE_HEADER_OVERFLOW') answerOnSocket(socket, 431, 'The request headers are too large');
+  else answerOnSocket(socket, 400, 'The request is not valid HTTP');
+  socket.destroy();
+};
+
+/** Router-level failures (a URL that does not decode) get the same JSON shape as the rest. */
+export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (err, _req, reply) => {
+  void (reply as FastifyReply)
+    .status(400)
+    .send({ status: 'error', message: err.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
+};
+
+export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    let status: number;
+    let message: string;
+    if (err instanceof ApiError) {
+      status = err.statusCode;
+      message = err.message;
+      reply.headers(err.headers);
+    } else if (err.validation) {
+      status = 400;
+      message = describeValidation(err.validation as AjvLikeError[], err.validationContext);
+    } else if (err.code && KNOWN[err.code]) {
+      [status, message] = KNOWN[err.code];
+    } else if (err instanceof SyntaxError) {
+      [status, message] = [400, 'The body is not valid JSON'];
+    } else if (isBrokenMultipart(err)) {
+      [status, message] = [400, 'The upload is broken or incomplete'];
+    } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      status = err.statusCode;
+      message = status === 429 ? 'Too many requests; try again later' : 'The request was not accepted';
+    } else {
+      status = 500;
+      message = 'Something went wrong on our side; please try again';
+    }
+
+    if (status >= 500 && status !== 503) request.log.error({ err }, 'request failed');
+    else request.log.info({ status, code: err.code ?? err.name, reason: message }, 'request refused');
+
+    return reply.status(status).send({ status: 'error', message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const where = fieldName(request.url.split('?')[0]);
+    return reply.status(404).send({ status: 'error', message: `No such endpoint: ${request.method} ${where}` });
+  });
+
+  // HTTP/1.1 needs a Host header; the server is told to let such requests through so that they get a JSON answer.
+  app.addHook('onRequest', async (request) => {
+    if (!request.headers.host && request.raw.httpVersion === '1.1') {
+      throw new ApiError(400, 'The request has no Host header');
+    }
+  });
+
+  // A JSON or form body that stops arriving is cut with a 408. Multipart bodies are
+  // watched where they are read: a parsing hook on their routes would hide a client's hang-up.
+  const idleMs = app.settings.bodyIdleMs;
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (route.config?.multipartBody || !methods.some((m) => m === 'POST' || m === 'PUT')) return;
+    route.preParsing = [...[route.preParsing ?? []].flat(), watchBody];
+  });
+  const watchBody: preParsingAsyncHookHandler = async (request, _reply, payload) => {
+    const h = request.headers;
+    const hasBody = h['transfer-encoding'] !== undefined || (h['content-length'] ?? '0') !== '0';
+    if (!hasBody) return payload;
+    let timer: NodeJS.Timeout | undefined;
+    const watch = new Transform({
+      transform(chunk, _enc, done) {
+        arm();
+        done(null, chunk);
+      },
+      flush(done) {
+        clearTimeout(timer);
+        done();
+      },
+    });
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        request.headers.connection = 'close';
+        watch.destroy(
+          new ApiError(408, 'The request body stopped arriving; please send it again', { connection: 'close' }),
+        );
+      }, idleMs);
+    };
+    arm();
+    const stop = () => clearTimeout(timer);
+    watch.on('close', stop);
+    payload.on('end', stop);
+    request.raw.once('close', stop);
+    // Once the parser has given up on the body (too large, say), a late failure has no one to go to.
+    watch.on('error', stop);
+    payload.on('error', (e) => watch.destroy(e));
+    return payload.pipe(watch);
+  };
+});

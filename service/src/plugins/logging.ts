@@ -1,0 +1,39 @@
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+
+// What never goes into a log line: tokens, codes and full mobile numbers.
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.auth_token',
+  '*.token',
+  '*.otp',
+  '*.code',
+  '*.mobile_number',
+];
+
+/** One line per request, written when it is answered: half the log volume of the default pair. */
+export class OneLineLog extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const fields = { req: request, res: reply, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) reply.log.error({ ...fields, err: error }, 'request errored');
+    else reply.log.info(fields, 'request');
+  }
+}
+
+export function loggerOptions(logger?: {
+  level?: string;
+  stream?: NodeJS.WritableStream;
+}): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return {
+    level: logger.level ?? 'info',
+    stream: logger.stream,
+    redact: { paths: REDACTED, censor: '[redacted]' },
+    serializers: {
+      // Method and path only: no headers, no query values, no bodies.
+      req: (req) => ({ method: req.method, path: String(req.url).split('?')[0], remoteAddress: req.ip }),
+      res: (res) => ({ statusCode: res.statusCode }),
+    },
+  };
+}

@@ -1,0 +1,64 @@
+import type { DB, Driver } from '../db/schema.ts';
+
+export function sessionsRepo(db: DB) {
+  return {
+    /** The driver behind a live session, in one indexed lookup. */
+    driverFor: (tokenHash: string, now: number): Promise<Driver | undefined> =>
+      db
+        .selectFrom('sessions')
+        .innerJoin('drivers', 'drivers.id', 'sessions.driver_id')
+        .selectAll('drivers')
+        .where('sessions.token_hash', '=', tokenHash)
+        .where('sessions.expires_at', '>', now)
+        .executeTakeFirst(),
+
+    /** Opens a session and ends the oldest ones beyond `keep`; run it in a transaction. */
+    async open(driverId: number, tokenHash: string, now: number, expiresAt: number, keep: number): Promise<void> {
+      await db.deleteFrom('sessions').where('driver_id', '=', driverId).where('expires_at', '<=', now).execute();
+      await db
+        .insertInto('sessions')
+        .values({ token_hash: tokenHash, driver_id: driverId, created_at: now, expires_at: expiresAt })
+        .execute();
+      const live = await db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('driver_id', '=', driverId)
+        .where('token_hash', '!=', tokenHash)
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash')
+        .offset(keep - 1)
+        .limit(1000)
+        .execute();
+      if (live.length > 0) {
+        await db
+          .deleteFrom('sessions')
+          .where(
+            'token_hash',
+            'in',
+            live.map((s) => s.token_hash),
+          )
+          .execute();
+      }
+    },
+
+    async recordSignIn(driverId: number, day: string, now: number): Promise<void> {
+      await db
+        .insertInto('sign_ins')
+        .values({ driver_id: driverId, day, first_at: now })
+        .onConflict((oc) => oc.columns(['driver_id', 'day']).doNothing())
+        .execute();
+    },
+
+    firstSignIn: async (driverId: number, day: string): Promise<number | undefined> =>
+      (
+        await db
+          .selectFrom('sign_ins')
+          .select('first_at')
+          .where('driver_id', '=', driverId)
+          .where('day', '=', day)
+          .executeTakeFirst()
+      )?.first_at,
+  };
+}
+
+export type SessionsRepo = ReturnType<typeof sessionsRepo>;
