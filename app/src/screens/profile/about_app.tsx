@@ -18,7 +18,11 @@ export function AboutApp({ route }: ScreenProps<'AboutApp'>) {
   return (
     <View style={styles.page} testID="about-screen">
       <CommonAppBar title="About Kestrova" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        // Reachable by keyboard, so the arrow keys scroll the text.
+        focusable
+      >
         <View style={styles.logoCircle}>
           <SplashLogo width={60} height={60} accessibilityLabel="Kestrova logo" />
         </View>

@@ -45,6 +45,8 @@ function Caret({ open }: { open: boolean }) {
   );
 }
 
+const MENU_ID = 'complaint-type-menu';
+
 /** A drop-down whose list opens in place under the field, inside the screen. */
 function ComplaintTypeDropdown({
   value,
@@ -63,7 +65,9 @@ function ComplaintTypeDropdown({
         accessibilityRole="combobox"
         accessibilityLabel="Complaint Type"
         accessibilityValue={{ text: value ?? '' }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        // The web's combobox names the list it opens; React Native's types do not list the prop.
+        {...({ 'aria-controls': open ? MENU_ID : undefined } as object)}
         onPress={() => setOpen((o) => !o)}
         style={[styles.field, styles.dropdown]}
       >
@@ -73,7 +77,7 @@ function ComplaintTypeDropdown({
         <Caret open={open} />
       </Pressable>
       {open ? (
-        <View style={styles.menu} accessibilityRole="menu">
+        <View style={styles.menu} accessibilityRole="menu" nativeID={MENU_ID}>
           {items.map((item) => (
             <Pressable
               key={item}

@@ -134,6 +134,8 @@ export function CustomerSupport() {
         keyboardShouldPersistTaps="handled"
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
         testID="chat-list"
+        // Reachable by keyboard, so the arrow keys scroll the conversation.
+        focusable
       >
         {chat.messages.map((m, i) =>
           m.isUser ? _userBubble(m, i, maxWidth) : _supportBubble(m, i, maxWidth, i === lastSupport),

@@ -31,7 +31,12 @@ function PrivacyPolicyContent({ navigation }: ScreenProps<'PrivacyPolicy'>) {
     );
   } else if (policy.content !== '') {
     body = (
-      <ScrollView contentContainerStyle={legalStyles.scroll} testID="privacy-content">
+      <ScrollView
+        contentContainerStyle={legalStyles.scroll}
+        testID="privacy-content"
+        // Reachable by keyboard, so the arrow keys scroll the text.
+        focusable
+      >
         <View style={legalStyles.card}>
           <HtmlText html={policy.content} horizontalInset={LEGAL_TEXT_INSET} />
         </View>

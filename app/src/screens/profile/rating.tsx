@@ -32,7 +32,12 @@ function ReviewCard({ review }: { review: SampleReview }) {
     <View style={styles.card} testID="review-card">
       <Text style={styles.name}>{review.reviewer}</Text>
       <Text style={styles.text}>{review.text}</Text>
-      <View style={styles.stars} accessible accessibilityLabel={`${review.stars} out of 5 stars`}>
+      <View
+        style={styles.stars}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${review.stars} out of 5 stars`}
+      >
         {Array.from({ length: review.stars }, (_, i) => (
           <StarIcon key={i} />
         ))}
@@ -46,7 +51,11 @@ export function Rating() {
   return (
     <View style={styles.page} testID="rating-screen">
       <CommonAppBar title="Rating" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        // Reachable by keyboard, so the arrow keys scroll the text.
+        focusable
+      >
         {reviews.map((review, i) => (
           <ReviewCard key={i} review={review} />
         ))}

@@ -68,7 +68,12 @@ function TermAndConditionContent() {
           />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={legalStyles.scroll} testID="terms-content">
+        <ScrollView
+          contentContainerStyle={legalStyles.scroll}
+          testID="terms-content"
+          // Reachable by keyboard, so the arrow keys scroll the text.
+          focusable
+        >
           <View style={legalStyles.card}>
             <HtmlText
               html={terms.content ?? '<p>No content found.</p>'}
