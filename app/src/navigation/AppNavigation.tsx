@@ -2,25 +2,30 @@ import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 
 import { APP_TITLE } from '../app_info';
-import { ToastHost } from '../service/toast_host';
-import { SnackBarHost } from '../utils/snack_bar';
+import { FeedbackLayer } from '../service/feedback_layer';
 import { AppTheme } from '../utils/theme';
+import { ColumnModalHost } from '../widgets/ColumnModal';
+import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { navigationRef } from './routes';
 
-/** The navigation stack with the feedback layers above it; loaded right after the first paint. */
+/**
+ * The navigation stack, then the web's dialog layer, then toasts and snack bars on top of
+ * everything; loaded right after the first paint.
+ */
 export function AppNavigation() {
   return (
     <>
       <NavigationContainer
         ref={navigationRef}
         theme={AppTheme.lightTheme.navigation}
+        linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <RootNavigator />
       </NavigationContainer>
-      <SnackBarHost />
-      <ToastHost />
+      <ColumnModalHost />
+      <FeedbackLayer />
     </>
   );
 }

@@ -3,13 +3,14 @@ import { errorText } from '../service/app_exception';
 import { httpSend } from '../service/http_client';
 import { ToastHelper } from '../service/toast_helper';
 import { debugLog, textForm } from '../utils/debugLog';
+import { digitsOnly } from '../utils/input_filters';
 import { ChangeNotifier, FocusNode, TextEditingController } from '../utils/state';
 
 export const PHONE_LENGTH = 10;
 
 /** Keeps what may be typed into the number field: digits only, at most ten. */
 export function phoneInputFilter(raw: string): string {
-  return raw.replace(/\D+/g, '').slice(0, PHONE_LENGTH);
+  return digitsOnly(raw).slice(0, PHONE_LENGTH);
 }
 
 /** The mobile number being entered on the sign-in screen; each screen opening has its own. */

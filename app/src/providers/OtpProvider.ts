@@ -5,6 +5,7 @@ import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
 import { ToastHelper } from '../service/toast_helper';
 import { debugLog, textForm } from '../utils/debugLog';
+import { digitsOnly } from '../utils/input_filters';
 import { ChangeNotifier, FocusNode, TextEditingController } from '../utils/state';
 import { replaceAction } from '../navigation/actions';
 
@@ -13,7 +14,13 @@ export const RESEND_SECONDS = 60;
 /** The screen that moves on after a verified code: the sheet's own navigation. */
 export interface OtpNavigator {
   dispatch(action: NavigationAction): void;
+  /** Whether the sheet is still the screen on top. */
+  isFocused(): boolean;
+  /** The sheet's route, the one that a verified code replaces. */
+  routeKey: string;
 }
+
+export type SignedInRoute = 'FillProfile' | 'BottomNav';
 
 /** An optional member of the answer: absent or null gives undefined, another type is a failure. */
 function optional<T>(answer: Record<string, unknown>, key: string, type: 'string' | 'boolean'): T | undefined {
@@ -34,6 +41,11 @@ export class OtpProvider extends ChangeNotifier {
   secondsRemaining = RESEND_SECONDS;
   timer: ReturnType<typeof setInterval> | null = null;
   isLoading = false;
+  /**
+   * Where a verified driver goes, when the answer came after the sheet had been closed; phone
+   * entry's next "Continue" goes there.
+   */
+  pendingRoute: SignedInRoute | null = null;
 
   constructor() {
     super();
@@ -70,9 +82,15 @@ export class OtpProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A digit box's text changed: keep one character, then move the focus along the row. */
+  /** A digit box's text changed: keep one digit, then move the focus along the row. */
   onDigitChanged(index: number, raw: string): void {
-    const value = raw.slice(0, 1);
+    const digits = digitsOnly(raw);
+    if (raw !== '' && digits === '') {
+      // Nothing but letters or signs: refused, the box keeps what it had.
+      this.notifyListeners();
+      return;
+    }
+    const value = digits.slice(0, 1);
     this.controllers[index].text = value;
     this.checkOtpFilled();
     if (value !== '' && index < this.otpLength - 1) this.focusNodes[index + 1].requestFocus();
@@ -100,8 +118,16 @@ export class OtpProvider extends ChangeNotifier {
         const token = optional<string>(fields, 'auth_token', 'string');
         if (token !== undefined) await ApiService.saveToken(token);
         const isNewUser = optional<boolean>(fields, 'is_new_user', 'boolean') ?? false;
-        // Replaces the sheet only; the sign-in screens stay underneath.
-        screen.dispatch(replaceAction(isNewUser ? 'FillProfile' : 'BottomNav'));
+        await this.noteRegistration(isNewUser);
+        const next: SignedInRoute = isNewUser ? 'FillProfile' : 'BottomNav';
+        if (screen.isFocused()) {
+          // Replaces the sheet only; the sign-in screens stay underneath.
+          this.pendingRoute = null;
+          screen.dispatch(replaceAction(next, undefined, screen.routeKey));
+        } else {
+          // The driver closed the sheet meanwhile: they stay where they are, signed in.
+          this.pendingRoute = next;
+        }
       } else {
         ToastHelper.showError(optional<string>(fields, 'message', 'string') ?? 'OTP verification failed');
       }
@@ -111,6 +137,23 @@ export class OtpProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /** A new driver has registration ahead (from the profile); a known one has none open. */
+  private async noteRegistration(isNewUser: boolean): Promise<void> {
+    try {
+      if (isNewUser) await ApiService.saveRegistrationStep('profile');
+      else await ApiService.clearRegistrationStep();
+    } catch (error) {
+      debugLog(`❌ Registration step not stored: ${errorText(error)}`);
+    }
+  }
+
+  /** The route a verification that finished behind a closed sheet left for phone entry. */
+  takePendingRoute(): SignedInRoute | null {
+    const route = this.pendingRoute;
+    this.pendingRoute = null;
+    return route;
   }
 
   /** Runs only when the registry is torn down; releases the countdown and the boxes. */

@@ -8,18 +8,12 @@ import { debugLog, textForm } from '../utils/debugLog';
 import { platform, type PickedFile } from '../utils/platform';
 import { SnackBar } from '../utils/snack_bar';
 import { ChangeNotifier, TextEditingController } from '../utils/state';
-import { isJsonObject, type ResultMap } from './profile_provider';
+import { isJsonObject, noteOpenStep, type ResultMap } from './profile_provider';
 
 /** 25 MB: the largest document file the service is sent. */
 export const MAX_DOCUMENT_BYTES = 25 * 1024 * 1024;
 
 export type DocumentKey = 'aadhaar' | 'license' | 'pan';
-
-/** Size of a picked file, from the picker or, on the web, from the file itself. */
-function sizeOf(file: PickedFile): number | null {
-  if (typeof file.size === 'number') return file.size;
-  return file.blob ? file.blob.size : null;
-}
 
 /** Identity and bank documents of a new driver; shared with the profile documents screen. */
 export class RequiredDocProvider extends ChangeNotifier {
@@ -95,8 +89,18 @@ export class RequiredDocProvider extends ChangeNotifier {
       return;
     }
     if (!file) return;
-    const size = sizeOf(file);
-    if (size !== null && size > MAX_DOCUMENT_BYTES) {
+    // Pickers do not always tell the size: then the file itself is measured.
+    let size = file.size;
+    if (typeof size !== 'number') {
+      try {
+        size = await platform.measureFile(file);
+      } catch (error) {
+        // A file that cannot be measured cannot be read for the upload either.
+        debugLog(`❌ File size unknown: ${errorText(error)}`);
+        return;
+      }
+    }
+    if (size > MAX_DOCUMENT_BYTES) {
       SnackBar.show('File size must be under 25 MB', { durationMs: 4000 });
       return;
     }
@@ -165,6 +169,13 @@ export class RequiredDocProvider extends ChangeNotifier {
       timeoutMs: uploadTimeoutMs,
       forceUtf8: true,
     });
+    let decoded: unknown;
+    let undecodable: unknown = null;
+    try {
+      decoded = JSON.parse(response.body);
+    } catch (error) {
+      undecodable = error;
+    }
     debugLog(`📩 Document Upload Response: ${response.body}`);
 
     // A rejected token is forgotten whatever the body says.
@@ -174,7 +185,7 @@ export class RequiredDocProvider extends ChangeNotifier {
       return { success: false, error: 'Unauthorized (401)' };
     }
 
-    const decoded: unknown = JSON.parse(response.body);
+    if (undecodable !== null) throw undecodable;
     if (!isJsonObject(decoded)) throw new AppException(`Unexpected answer: ${response.body}`);
     const message = decoded.message;
     if (message !== undefined && message !== null && typeof message !== 'string') {
@@ -182,6 +193,7 @@ export class RequiredDocProvider extends ChangeNotifier {
     }
 
     if (response.status === 200 && decoded.status === 'success') {
+      await noteOpenStep('car');
       SnackBar.show(message ?? 'Documents submitted successfully', { backgroundColor: AppColors.green });
       return { success: true, data: decoded };
     }

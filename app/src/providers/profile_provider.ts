@@ -1,6 +1,6 @@
 import { isoDate } from '../utils/dates';
 import { uploadTimeoutMs } from '../service/api_config';
-import { ApiService, type Json, type JsonMap } from '../service/api_service';
+import { ApiService, type Json, type JsonMap, type RegistrationStep } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
 import { httpSend } from '../service/http_client';
@@ -26,6 +26,15 @@ function filled(value: string | Date | null): boolean {
 
 export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Moves the stored open registration step on; a failure to store it is only logged. */
+export async function noteOpenStep(step: RegistrationStep): Promise<void> {
+  try {
+    await ApiService.saveRegistrationStep(step);
+  } catch (error) {
+    debugLog(`❌ Registration step not stored: ${errorText(error)}`);
+  }
 }
 
 /** The new driver's personal profile, kept for the whole run so it shows again on return. */
@@ -156,6 +165,7 @@ export class ProfileProvider extends ChangeNotifier {
       debugLog(`📩 API Response: ${textForm(decoded)}`);
 
       if (response.status === 200 && decoded.status === 'success') {
+        await noteOpenStep('documents');
         SnackBar.show('✅ Profile completed successfully', { durationMs: 4000 });
         return { success: true, data: decoded.data ?? null };
       }

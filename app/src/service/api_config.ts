@@ -1,6 +1,11 @@
+import { Platform } from 'react-native';
+
 import { platform } from '../utils/platform';
 
-const LOOPBACK_OR_EMULATOR = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1|10\.0\.2\.2|10\.0\.3\.2)$/i;
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+// The Android emulator's names for the machine it runs on; on any other device they are
+// ordinary addresses of some network.
+const ANDROID_EMULATOR_HOST = /^(10\.0\.2\.2|10\.0\.3\.2)$/;
 
 export interface ApiBase {
   /** Base URL without a trailing slash. */
@@ -9,14 +14,40 @@ export interface ApiBase {
   problem: string | null;
 }
 
-/** Only https leaves the device; plain http is for a service on this machine or the emulator host. */
-export function resolveApiBase(raw: string | undefined, fallback: string): ApiBase {
+interface ParsedBase {
+  scheme: string;
+  host: string;
+}
+
+/**
+ * Scheme and host of an absolute http(s) URL, or null for anything else. Credentials in the
+ * URL are refused outright: in `http://127.0.0.1:1@example.test` the host is example.test.
+ * So are backslashes, blanks and control characters, which URL parsers disagree about.
+ */
+export function parseBaseUrl(url: string): ParsedBase | null {
+  if (/[\\\s\u0000-\u001f\u007f]/.test(url)) return null;
+  const match = /^(https?):\/\/([^/?#]*)(?:[/?#].*)?$/i.exec(url);
+  if (!match) return null;
+  const [, scheme, authority] = match;
+  if (authority.includes('@')) return null;
+  const hostPort = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/i.exec(authority);
+  if (!hostPort) return null;
+  const [, host, port] = hostPort;
+  if (port !== undefined && Number(port) > 65535) return null;
+  return { scheme: scheme.toLowerCase(), host: host.toLowerCase() };
+}
+
+/**
+ * Only https leaves the device; plain http is for a service on this machine (or, on Android,
+ * the emulator's host).
+ */
+export function resolveApiBase(raw: string | undefined, fallback: string, os: string = Platform.OS): ApiBase {
   const value = (raw ?? '').trim() || fallback;
   const url = value.replace(/\/+$/, '');
-  const match = /^(https?):\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(url);
-  if (!match) return { url, problem: `Invalid API base URL: ${url}` };
-  const [, scheme, host] = match;
-  if (scheme.toLowerCase() === 'https' || LOOPBACK_OR_EMULATOR.test(host)) return { url, problem: null };
+  const parsed = parseBaseUrl(url);
+  if (!parsed) return { url, problem: `Invalid API base URL: ${url}` };
+  const local = LOOPBACK.test(parsed.host) || (os === 'android' && ANDROID_EMULATOR_HOST.test(parsed.host));
+  if (parsed.scheme === 'https' || local) return { url, problem: null };
   return { url, problem: `Refusing insecure API base URL (https required): ${url}` };
 }
 

@@ -9,6 +9,11 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonMap = { [key: string]: Json };
 
 const TOKEN_KEY = 'access_token';
+const REGISTRATION_STEP_KEY = 'registration_step';
+
+/** The steps of registration that end with a request to the service, then car details. */
+export type RegistrationStep = 'profile' | 'documents' | 'car';
+const REGISTRATION_STEPS: readonly RegistrationStep[] = ['profile', 'documents', 'car'];
 const JSON_TYPE = 'application/json';
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
@@ -110,7 +115,36 @@ export class ApiService {
     return value;
   }
 
+  /** Removes the stored token; the open registration step goes with it (see clearSession). */
   static async clearToken(): Promise<void> {
+    await ApiService.clearSession();
+  }
+
+  /**
+   * Ends the stored session: the token and the registration step still open. For logout, a
+   * 401 and the end of registration's preview alike.
+   */
+  static async clearSession(): Promise<void> {
     await platform.secureStore.removeItem(TOKEN_KEY);
+    await ApiService.clearRegistrationStep();
+  }
+
+  /**
+   * Remembers, next to the token, the registration step a new driver has still to pass, so
+   * that a start of the app before registration has ended goes back to it.
+   */
+  static async saveRegistrationStep(step: RegistrationStep): Promise<void> {
+    await platform.secureStore.setItem(REGISTRATION_STEP_KEY, step);
+    debugLog(`🔹 Registration step saved: ${step}`);
+  }
+
+  /** The registration step still open, or null when there is none (or the value is unknown). */
+  static async getRegistrationStep(): Promise<RegistrationStep | null> {
+    const value = await platform.secureStore.getItem(REGISTRATION_STEP_KEY);
+    return REGISTRATION_STEPS.includes(value as RegistrationStep) ? (value as RegistrationStep) : null;
+  }
+
+  static async clearRegistrationStep(): Promise<void> {
+    await platform.secureStore.removeItem(REGISTRATION_STEP_KEY);
   }
 }

@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -7,6 +8,8 @@ import { attachToastPresenter } from './toast_helper';
 
 // The platform's short toast duration.
 const SHORT_MS = 2000;
+/** Gap between a toast and the bottom of the screen (above the safe area). */
+export const TOAST_BOTTOM_GAP = 24;
 
 function ToastBody({ text, background }: { text?: string; background: string }) {
   return (
@@ -23,15 +26,16 @@ export const toastConfig: ToastConfig = {
   plain: ({ text1 }) => <ToastBody text={text1} background={AppColors.snackDefault} />,
 };
 
-/** Mounted once at the root, above the navigation stack. */
+/** Mounted once at the root, in the feedback layer above the navigation stack. */
 export function ToastHost() {
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     attachToastPresenter((kind, message) =>
       Toast.show({ type: kind, text1: message, position: 'bottom', visibilityTime: SHORT_MS }),
     );
     return () => attachToastPresenter(null);
   }, []);
-  return <Toast config={toastConfig} position="bottom" bottomOffset={96} />;
+  return <Toast config={toastConfig} position="bottom" bottomOffset={TOAST_BOTTOM_GAP + insets.bottom} />;
 }
 
 const styles = StyleSheet.create({

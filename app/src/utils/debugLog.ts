@@ -1,6 +1,7 @@
 /**
  * The app's only debug-log helper. Every line passes through `redact`, so the session
- * token and one-time passwords never reach the log in clear, whoever builds the line.
+ * token and one-time passwords never reach the log in clear, and mobile numbers show their
+ * last four digits at most, whoever builds the line.
  */
 
 export const HIDDEN = '<hidden>';
@@ -37,8 +38,31 @@ const mapEntry = new RegExp(`(\\b${SECRET_KEYS}: )([^,}\\]]*)`, 'g');
 const jsonEntry = new RegExp(`("${SECRET_KEYS}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
 const bearer = /(Bearer)( ?)([^\s,}"'\]]*)/g;
 
+// Mobile numbers by key (the driver's, customers', emergency contacts), in both text forms...
+const PHONE_KEYS = '(?:\\w*(?:mobile|phone|contact)\\w*)';
+const phoneMapEntry = new RegExp(`(\\b${PHONE_KEYS}: )([^,}\\]]*)`, 'gi');
+const phoneJsonEntry = new RegExp(`("${PHONE_KEYS}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+// ...and wherever else an Indian mobile number shows up (an address, a message text).
+const bareMobile = /(?<![\w.+])(?:\+91[ -]?|0)?[6-9]\d{4}[ -]?\d{5}(?![\w.])/g;
+
+/** A mobile number with its last four digits at most: "******3210". */
+export function maskMobile(value: string): string {
+  const digits = value.replace(/\D+/g, '');
+  if (digits.length === 0) return value;
+  const shown = digits.length > 4 ? digits.slice(-4) : '';
+  return '*'.repeat(digits.length - shown.length) + shown;
+}
+
+function maskPhones(line: string): string {
+  let out = line.replace(phoneMapEntry, (_m, key: string, value: string) => `${key}${maskMobile(value)}`);
+  out = out.replace(phoneJsonEntry, (_m, key: string, value: string) =>
+    value.startsWith('"') ? `${key}"${maskMobile(value.slice(1, -1))}"` : `${key}${maskMobile(value)}`,
+  );
+  return out.replace(bareMobile, (m) => maskMobile(m));
+}
+
 export function redact(line: string): string {
-  let out = line;
+  let out = maskPhones(line);
   for (const secret of knownSecrets) {
     if (out.includes(secret)) out = out.split(secret).join(HIDDEN);
   }

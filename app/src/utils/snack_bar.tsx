@@ -1,5 +1,7 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from './colors';
 import { ChangeNotifier } from './state/ChangeNotifier';
@@ -41,6 +43,60 @@ class SnackBarController extends ChangeNotifier {
 
 export const snackBar = new SnackBarController();
 
+/**
+ * How far above the bottom of the screen snack bars start: the height of the fixed bottom bar
+ * (a Continue bar, the shell's tab bar) of the screen on top, so that none is covered.
+ */
+class SnackBarLift extends ChangeNotifier {
+  private readonly lifts = new Map<object, number>();
+  private order: object[] = [];
+
+  get value(): number {
+    const top = this.order[this.order.length - 1];
+    return top ? (this.lifts.get(top) ?? 0) : 0;
+  }
+
+  set(owner: object, height: number): void {
+    if (this.lifts.get(owner) === height && this.order.includes(owner)) return;
+    this.lifts.set(owner, height);
+    this.order = [...this.order.filter((o) => o !== owner), owner];
+    this.notifyListeners();
+  }
+
+  remove(owner: object): void {
+    if (!this.lifts.delete(owner)) return;
+    this.order = this.order.filter((o) => o !== owner);
+    this.notifyListeners();
+  }
+}
+
+export const snackBarLift = new SnackBarLift();
+
+/**
+ * A screen's fixed bottom bar tells the snack bar its height while its screen is on top
+ * (screens under the top one stay mounted in the stack and must not count).
+ */
+export function useSnackBarLift(height: number): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const owner = {};
+    const apply = () => snackBarLift.set(owner, height);
+    const drop = () => snackBarLift.remove(owner);
+    if (!navigation) {
+      apply();
+      return drop;
+    }
+    if (navigation.isFocused()) apply();
+    const offFocus = navigation.addListener('focus', apply);
+    const offBlur = navigation.addListener('blur', drop);
+    return () => {
+      offFocus();
+      offBlur();
+      drop();
+    };
+  }, [navigation, height]);
+}
+
 export class SnackBar {
   /** A plain strip at the bottom of the screen; 4 seconds unless told otherwise. */
   static show(text: string, options?: { durationMs?: number; backgroundColor?: string }): void {
@@ -63,8 +119,17 @@ export class CommonSnackBar {
   }
 }
 
+function useNotifierValue<T>(notifier: ChangeNotifier, read: () => T): T {
+  return useSyncExternalStore((cb) => {
+    notifier.addListener(cb);
+    return () => notifier.removeListener(cb);
+  }, read);
+}
+
 /** Mounted once at the root; each message starts its own timer, so replacing one restarts it. */
 export function SnackBarHost() {
+  const lift = useNotifierValue(snackBarLift, () => snackBarLift.value);
+  const insets = useSafeAreaInsets();
   const message = useSyncExternalStore(
     (cb) => {
       snackBar.addListener(cb);
@@ -80,21 +145,23 @@ export function SnackBarHost() {
   }, [message]);
 
   if (!message) return null;
+  // The strip has no tap action; it stays for its whole time.
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
-      <Pressable
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: lift }]}>
+      <View
         testID="snack-bar"
         accessibilityRole="alert"
         accessibilityLabel={message.text}
-        onPress={() => snackBar.hide(message.id)}
         style={[
           styles.bar,
           message.floating ? styles.floating : styles.fixed,
+          // Right at the screen's bottom edge, the strip's text stays clear of the home indicator.
+          !message.floating && lift === 0 ? { paddingBottom: 14 + insets.bottom } : null,
           { backgroundColor: message.backgroundColor },
         ]}
       >
         <Text style={styles.text}>{message.text}</Text>
-      </Pressable>
+      </View>
     </View>
   );
 }

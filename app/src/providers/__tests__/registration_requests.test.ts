@@ -338,6 +338,33 @@ describe('picking a document file', () => {
     expect(app.snackBar.current?.text).toBe('File size must be under 25 MB');
   });
 
+  test.each([
+    { name: 'measured over the bound is refused', bytes: LIMIT + 1, stored: false, snack: 'File size must be under 25 MB' },
+    { name: 'measured at the bound is stored', bytes: LIMIT, stored: true, snack: undefined },
+    { name: 'that cannot be read is refused', bytes: null, stored: false, snack: undefined },
+  ])('a phone file of unknown size $name', async ({ bytes, stored, snack }) => {
+    const p = new app.RequiredDocProvider();
+    const earlier = file('old.jpg', 'old');
+    p.setFile('aadhaar', earlier);
+    const picked: PickedFile = { uri: 'file:///data/cache/scan.pdf', name: 'scan.pdf', size: null };
+    (app.platform.pickDocument as jest.Mock).mockResolvedValueOnce(picked);
+    // The file itself is read: its size comes from there, not from the picker.
+    const read = jest.spyOn(global, 'fetch').mockImplementation(async (uri) => {
+      if (bytes === null || uri !== picked.uri) throw new Error('unreadable');
+      return { blob: async () => ({ size: bytes }) } as unknown as Response;
+    });
+    let readFrom: unknown[] = [];
+    try {
+      await p.pickFile('aadhaar');
+      readFrom = read.mock.calls.map(([uri]) => uri);
+    } finally {
+      read.mockRestore();
+    }
+    expect(readFrom).toEqual([picked.uri]);
+    expect(p.aadhaarFile).toBe(stored ? picked : earlier);
+    expect(app.snackBar.current?.text).toBe(snack);
+  });
+
   test('a cancelled picker changes nothing', async () => {
     const p = new app.RequiredDocProvider();
     const notified = jest.fn();

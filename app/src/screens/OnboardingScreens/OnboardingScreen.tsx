@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -18,6 +17,7 @@ import OnboardingCar from '../../../assets/Onboarding/onBoarding_car.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { OnboardingProvider, type SlideRecord } from '../../providers/onboarding_provider';
 import { AppColors } from '../../utils/colors';
+import { useScreenSize } from '../../utils/screen_size';
 import { useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { HeaderPanel } from './header_panel';
@@ -76,8 +76,8 @@ export function PageIndicator({ count, current }: { count: number; current: numb
 
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const provider = useProvider(OnboardingProvider);
-  const { height: screenHeight, width: windowWidth } = useWindowDimensions();
-  const [width, setWidth] = useState(Math.min(windowWidth, 480));
+  const { height: screenHeight, width: screenWidth } = useScreenSize();
+  const [width, setWidth] = useState(screenWidth);
   const listRef = useRef<FlatList<SlideRecord>>(null);
   const visiblePage = useRef(provider.pageController.initialPage);
 

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import OnboardingCar from '../../../assets/Onboarding/onBoarding_car.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { DriverTypeProvider } from '../../providers/onboarding_provider';
 import { AppColors } from '../../utils/colors';
+import { useScreenSize } from '../../utils/screen_size';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { HeaderPanel } from './header_panel';
@@ -37,7 +38,7 @@ export const signUpOptions: readonly SignUpOption[] = [
 const ILLUSTRATION_OVERHANG = 40;
 
 function Header() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const blockHeight = height * 0.32;
   const pictureWidth = width * 0.6;
   // The picture keeps its own proportions; its centre sits on the block's lower edge.

@@ -2,18 +2,28 @@ import { StackActions } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiService } from '../../service/api_service';
+import { ApiService, type RegistrationStep } from '../../service/api_service';
 import { debugLog, maskSecret } from '../../utils/debugLog';
 import { splashShownAt, SplashView } from './SplashView';
 
 export const SPLASH_DELAY_MS = 3000;
 
+export type SplashTarget = 'BottomNav' | 'Onboarding' | 'FillProfile' | 'RequiredDoc' | 'CarDetails';
+
+/** Where a signed-in driver whose registration has not ended picks it up again. */
+const STEP_ROUTES: Record<RegistrationStep, SplashTarget> = {
+  profile: 'FillProfile',
+  documents: 'RequiredDoc',
+  car: 'CarDetails',
+};
+
 /**
  * Waits out the splash's 3 seconds (counted from when it was first shown), then sends a
- * driver with a stored token to the shell and everyone else to the slides.
+ * driver with a stored token to the shell (or back to the registration step still open) and
+ * everyone else to the slides.
  */
 export async function navigateBasedOnToken(
-  replace: (route: 'BottomNav' | 'Onboarding') => void,
+  replace: (route: SplashTarget) => void,
   shownAt: number = Date.now(),
 ): Promise<void> {
   const remaining = Math.max(0, SPLASH_DELAY_MS - (Date.now() - shownAt));
@@ -26,7 +36,17 @@ export async function navigateBasedOnToken(
     debugLog(`❌ Token read failed: ${String(error)}`);
   }
   debugLog(`🔐 Saved Token: ${maskSecret(token)}`);
-  replace(token ? 'BottomNav' : 'Onboarding');
+  if (!token) {
+    replace('Onboarding');
+    return;
+  }
+  let step: RegistrationStep | null = null;
+  try {
+    step = await ApiService.getRegistrationStep();
+  } catch (error) {
+    debugLog(`❌ Registration step read failed: ${String(error)}`);
+  }
+  replace(step ? STEP_ROUTES[step] : 'BottomNav');
 }
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {

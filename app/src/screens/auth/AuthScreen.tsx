@@ -1,15 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Keyboard,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import SplashCurve from '../../../assets/Onboarding/splash_curve.svg';
 import AuthBackground from '../../../assets/auth/auth_background.svg';
@@ -17,15 +7,17 @@ import AuthCar from '../../../assets/auth/auth_car.svg';
 import CallIcon from '../../../assets/basic/call.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { AuthProvider, PHONE_LENGTH } from '../../providers/AuthProvider';
+import { OtpProvider } from '../../providers/OtpProvider';
 import { AppColors } from '../../utils/colors';
-import { register, useProvider, withScopedProviders } from '../../utils/state';
+import { useScreenSize } from '../../utils/screen_size';
+import { register, useProvider, useRegistry, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { platform } from '../../utils/platform';
 
 const TITLE_FADE_MS = 400;
 
 function AuthHeader() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const headerHeight = height * 0.45;
   const pictureWidth = width * 0.9;
   const pictureHeight = height * 0.25;
@@ -151,6 +143,7 @@ function AuthButton({ onContinue }: { onContinue: () => void }) {
 
 function AuthScreenContent({ navigation }: ScreenProps<'Auth'>) {
   const provider = useProvider(AuthProvider, { listen: false });
+  const registry = useRegistry();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -163,6 +156,13 @@ function AuthScreenContent({ navigation }: ScreenProps<'Auth'>) {
   const onContinue = async () => {
     provider.phoneFocus.unfocus();
     Keyboard.dismiss();
+    // A code verified after its sheet was closed: the driver is signed in, so move on.
+    // (Looked up without creating it: the code sheet's countdown starts with the sheet.)
+    const signedIn = registry.peek(OtpProvider)?.takePendingRoute() ?? null;
+    if (signedIn) {
+      navigation.push(signedIn);
+      return;
+    }
     await provider.sendOtp();
     // The sheet opens whatever the outcome, unless the driver has left this screen meanwhile.
     if (mounted.current) navigation.push('OtpSheet', { mobile: provider.phoneController.text });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import Car1 from '../../../assets/auth/car_1.svg';
@@ -7,6 +7,7 @@ import Car2 from '../../../assets/auth/car_2.svg';
 import Car3 from '../../../assets/auth/car_3.svg';
 import Car4 from '../../../assets/auth/car_4.svg';
 import { AppColors } from '../../utils/colors';
+import { useScreenSize } from '../../utils/screen_size';
 
 interface CarType {
   title: string;
@@ -22,11 +23,15 @@ const carTypes: readonly CarType[] = [
 
 /** The car-type strip of car details. The choice stays on screen; nothing else reads it. */
 export function ChooseServiceSection() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [selected, setSelected] = useState(0);
-  const tileWidth = width * 0.25;
+  const [stripWidth, setStripWidth] = useState(0);
+  // A quarter of the screen each, narrowed when the four would not fit the strip (the page's
+  // padding takes some of the width), so that no tile is cut.
+  const tileWidth = stripWidth > 0 ? Math.min(width * 0.25, stripWidth / carTypes.length) : width * 0.25;
   return (
     <ScrollView
+      onLayout={(e) => setStripWidth(e.nativeEvent.layout.width)}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.strip}

@@ -1,11 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Keyboard, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { OtpProvider } from '../../providers/OtpProvider';
+import { OtpProvider, type OtpNavigator } from '../../providers/OtpProvider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useProvider, type ChangeNotifier } from '../../utils/state';
@@ -106,6 +106,11 @@ function ResendLine() {
 export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
   const provider = useProvider(OtpProvider);
   const navigation = useNavigation();
+  const routeKey = useRoute().key;
+  const screen = useMemo<OtpNavigator>(
+    () => ({ dispatch: (action) => navigation.dispatch(action), isFocused: () => navigation.isFocused(), routeKey }),
+    [navigation, routeKey],
+  );
   const insets = useSafeAreaInsets();
   const lift = useKeyboardLift();
   const [drag] = useState(() => new Animated.Value(0));
@@ -184,7 +189,7 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
         <CommonButton
           testID="otp-submit"
           label={provider.isLoading ? 'Loading...' : 'Submit'}
-          onPress={provider.isLoading ? null : () => void provider.verifyOtp(navigation, mobileNumber)}
+          onPress={provider.isLoading ? null : () => void provider.verifyOtp(screen, mobileNumber)}
         />
       </Animated.View>
     </View>

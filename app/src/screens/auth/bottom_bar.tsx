@@ -1,14 +1,37 @@
-import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../utils/colors';
+import { useSnackBarLift } from '../../utils/snack_bar';
 
-/** The white bar under a registration form that holds its Continue button. */
+/**
+ * The white bar under a registration form that holds its Continue button. Snack bars shown
+ * meanwhile sit above it, so that the button stays in reach.
+ */
 export function FormBottomBar({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.bar, style]}>{children}</View>;
+  const [height, setHeight] = useState(0);
+  useSnackBarLift(height);
+  return (
+    <View style={[styles.bar, style]} onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The form and its bottom bar, kept above the on-screen keyboard as phone entry is: the
+ * scrolling form shrinks, so the focused field and the Continue bar stay in view.
+ */
+export function FormKeyboardFrame({ children }: { children: React.ReactNode }) {
+  return (
+    <KeyboardAvoidingView style={styles.frame} behavior="padding">
+      {children}
+    </KeyboardAvoidingView>
+  );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   bar: {
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,

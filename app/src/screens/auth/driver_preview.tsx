@@ -18,7 +18,10 @@ import GenderIcon from '../../../assets/basic/gender.svg';
 import LocationIcon from '../../../assets/basic/location.svg';
 import CalendarIcon from '../../../assets/booking_history/calendar.svg';
 import type { ScreenProps } from '../../navigation/routes';
+import { ApiService } from '../../service/api_service';
+import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
+import { debugLog } from '../../utils/debugLog';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { DottedBorder } from './dotted_border';
 
@@ -89,11 +92,20 @@ function _uploadBox() {
   return <UploadArea />;
 }
 
-export function PreviewScreen({ navigation }: ScreenProps<'Preview'>) {
+export function PreviewScreen({ navigation, route }: ScreenProps<'Preview'>) {
   const s = PREVIEW_SAMPLE;
+  // Registration ends here: the next start of the app goes to the shell.
+  const finish = async () => {
+    try {
+      await ApiService.clearRegistrationStep();
+    } catch (error) {
+      debugLog(`❌ Registration step not cleared: ${errorText(error)}`);
+    }
+    navigation.dispatch({ ...StackActions.replace('BottomNav'), source: route.key });
+  };
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="preview-screen">
-      <CommonAppBar title="Preview" />
+    <SafeAreaView style={styles.page} edges={['bottom']} testID="preview-screen">
+      <CommonAppBar title="Preview" safeTop />
       <ScrollView contentContainerStyle={styles.content}>
         {_buildSectionCard(
           <View style={styles.columns}>
@@ -159,7 +171,7 @@ export function PreviewScreen({ navigation }: ScreenProps<'Preview'>) {
           testID="preview-continue"
           accessibilityRole="button"
           accessibilityLabel="Continue"
-          onPress={() => navigation.dispatch(StackActions.replace('BottomNav'))}
+          onPress={() => void finish()}
           style={({ pressed }) => [styles.continue, pressed ? styles.pressed : null]}
         >
           <Text style={styles.continueLabel}>Continue</Text>

@@ -50,7 +50,7 @@ function NotificationCard({ entry, alert }: { entry: NotificationEntry; alert: b
 export function NotificationScreen() {
   return (
     <View style={styles.page} testID="notification-screen">
-      <CommonAppBar title="Notifications" />
+      <CommonAppBar title="Notifications" safeTop />
       <ScrollView contentContainerStyle={styles.list}>
         {notifications.map((entry, i) => (
           <NotificationCard key={entry.title} entry={entry} alert={i === 1} />

@@ -9,13 +9,28 @@ describe('resolveApiBase', () => {
     ['https://api.kestrova.example/', null],
     ['http://127.0.0.1:8787', null],
     ['http://localhost:8787', null],
-    ['http://10.0.2.2:8787', null],
     ['http://[::1]:8787', null],
     ['http://api.kestrova.example', 'Refusing insecure API base URL (https required): http://api.kestrova.example'],
     ['http://192.168.1.5:8787', 'Refusing insecure API base URL (https required): http://192.168.1.5:8787'],
+    // Looks local, goes to example.test.
+    ['http://127.0.0.1:1@example.test', 'Invalid API base URL: http://127.0.0.1:1@example.test'],
+    ['https://user:pw@api.kestrova.example', 'Invalid API base URL: https://user:pw@api.kestrova.example'],
+    ['http://127.0.0.1\\@example.test', 'Invalid API base URL: http://127.0.0.1\\@example.test'],
+    ['http://localhost.example.test', 'Refusing insecure API base URL (https required): http://localhost.example.test'],
+    ['http://127.0.0.1.example.test', 'Refusing insecure API base URL (https required): http://127.0.0.1.example.test'],
+    ['http://127.0.0.1:99999', 'Invalid API base URL: http://127.0.0.1:99999'],
     ['ftp://x', 'Invalid API base URL: ftp://x'],
   ])('%s', (raw, problem) => {
     expect(resolveApiBase(raw, 'http://127.0.0.1:8787').problem).toBe(problem);
+  });
+
+  test.each([
+    ['android', null],
+    ['ios', 'Refusing insecure API base URL (https required): http://10.0.2.2:8787'],
+    ['web', 'Refusing insecure API base URL (https required): http://10.0.2.2:8787'],
+  ])('the emulator host counts as local on %s only', (os, problem) => {
+    expect(resolveApiBase('http://10.0.2.2:8787', '', os).problem).toBe(problem);
+    expect(resolveApiBase('http://10.0.3.2:8787', '', os).problem === null).toBe(problem === null);
   });
 
   test('an empty setting falls back to the default and trailing slashes go', () => {

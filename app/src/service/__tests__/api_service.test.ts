@@ -158,5 +158,5 @@ test('no log line carries the token or the OTP in clear', async () => {
     expect(line).not.toContain('482913');
   }
   expect(app.lines).toContain('🔹 Retrieved token: <hidden>');
-  expect(app.lines).toContain('Body: {mobile_number: 9876543210, otp: <hidden>}');
+  expect(app.lines).toContain('Body: {mobile_number: ******3210, otp: <hidden>}');
 });

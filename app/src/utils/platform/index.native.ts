@@ -46,6 +46,13 @@ export const platform: PlatformApi = {
     return toPicked(asset.uri, asset.name, asset.size);
   },
 
+  async measureFile(file) {
+    if (file.blob) return file.blob.size;
+    // React Native's fetch reads local files too.
+    const response = await fetch(file.uri);
+    return (await response.blob()).size;
+  },
+
   appendFilePart(form, field, file) {
     // React Native's FormData streams the file from its uri.
     form.append(field, { uri: file.uri, name: file.name, type: 'application/octet-stream' } as unknown as Blob);
@@ -62,6 +69,11 @@ export const platform: PlatformApi = {
       return true;
     });
     return () => subscription.remove();
+  },
+
+  // Every back press arrives through the listener above.
+  takeBackPress() {
+    return false;
   },
 
   onKeyboardCover(listener) {

@@ -20,6 +20,38 @@ function hostDefault(): string {
   return `http://${host || '127.0.0.1'}:8787`;
 }
 
+const backHandlers: (() => Promise<boolean>)[] = [];
+let leaving = false;
+let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** The browser-history side of the system back, for the navigation's back handling. */
+export const webBack = {
+  /** True while the app steps back out of its own history entries (see exitApp). */
+  get leaving(): boolean {
+    return leaving;
+  },
+  hasHandler(): boolean {
+    return backHandlers.length > 0;
+  },
+  /** Hands the press to the newest handler; false when there is none. */
+  takeBackPress(): boolean {
+    const handler = backHandlers[backHandlers.length - 1];
+    if (!handler) return false;
+    void handler();
+    return true;
+  },
+  /** One more step out; when no step happens for a moment the app stays (first entry). */
+  stepOut(): void {
+    leaving = true;
+    if (leaveTimer) clearTimeout(leaveTimer);
+    leaveTimer = setTimeout(() => {
+      leaving = false;
+      leaveTimer = null;
+    }, 1000);
+    window.history.back();
+  },
+};
+
 export const platform: PlatformApi = {
   // 'none' is a CSS value the native style types do not list.
   plainInputStyle: { outlineStyle: 'none' } as unknown as TextStyle,
@@ -61,35 +93,34 @@ export const platform: PlatformApi = {
     return fromFile(asset.uri, asset.file, asset.name, asset.size);
   },
 
+  async measureFile(file) {
+    if (file.blob) return file.blob.size;
+    const response = await fetch(file.uri);
+    return (await response.blob()).size;
+  },
+
   appendFilePart(form, field, file) {
     if (!file.blob) throw new Error(`No file data for ${file.name}`);
     form.append(field, new Blob([file.blob], { type: 'application/octet-stream' }), file.name);
   },
 
   exitApp() {
-    window.history.back();
+    // A page cannot close itself: step back out of the app's history entries.
+    webBack.stepOut();
   },
 
+  // The navigation keeps the browser's history in step with its screens (see navigation/linking)
+  // and hands over the presses it has no screen for.
   onSystemBack(onBack) {
-    // An extra history entry catches the browser's back; it is put back after every press
-    // that the app used up, so the next press is caught too.
-    const marker = { kestrovaBackTrap: Math.random() };
-    const isOurs = () => (window.history.state as typeof marker | null)?.kestrovaBackTrap === marker.kestrovaBackTrap;
-    let active = true;
-    const onPopState = () => {
-      if (isOurs()) return;
-      void onBack().then((consumed) => {
-        if (consumed && active) window.history.pushState(marker, '');
-      });
-    };
-    window.history.pushState(marker, '');
-    window.addEventListener('popstate', onPopState);
+    backHandlers.push(onBack);
     return () => {
-      active = false;
-      window.removeEventListener('popstate', onPopState);
-      // Leave no dead entry behind for the next back press.
-      if (isOurs()) window.history.back();
+      const at = backHandlers.lastIndexOf(onBack);
+      if (at >= 0) backHandlers.splice(at, 1);
     };
+  },
+
+  takeBackPress() {
+    return webBack.takeBackPress();
   },
 
   onKeyboardCover(listener) {

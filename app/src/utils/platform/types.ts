@@ -31,17 +31,22 @@ export interface PlatformApi {
   pickImage(source: ImageSource, quality: number): Promise<PickedFile | null>;
   /** Opens the file picker for one file of any type; null when cancelled. */
   pickDocument(): Promise<PickedFile | null>;
+  /** The size in bytes of a picked file, read from the file itself (rejects when unreadable). */
+  measureFile(file: PickedFile): Promise<number>;
   /** Adds a file part with content type application/octet-stream. */
   appendFilePart(form: FormData, field: string, file: PickedFile): void;
   /** Leaves the app (the system back on the root screen). */
   exitApp(): void;
   /**
-   * Sends every system back press (Android's back button, the browser's back) to `onBack`
-   * instead of closing the screen, until the returned function is called. `onBack` resolves
-   * true when it used the press up; when it resolves false the caller has closed the screen
-   * (or left the app) itself.
+   * Sends every system back press that would otherwise close the screen or leave the app
+   * (Android's back button; on the web, the browser's back when the navigation has no screen
+   * of its own to go back to) to `onBack`, until the returned function is called. `onBack`
+   * resolves true when it used the press up; when it resolves false the caller has closed the
+   * screen (or left the app) itself. The newest caller gets the press.
    */
   onSystemBack(onBack: () => Promise<boolean>): () => void;
+  /** Hands one system back press to the newest `onSystemBack` caller; false when there is none. */
+  takeBackPress(): boolean;
   /**
    * Tells how many points of the bottom of the app the on-screen keyboard covers (0 when it
    * is closed), on every change, until the returned function is called.

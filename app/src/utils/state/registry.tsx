@@ -53,6 +53,15 @@ export class ProviderRegistry {
     throw new Error(`No registration for ${type.name}`);
   }
 
+  /** The nearest registration's instance if it exists already; never creates one. */
+  peek<T extends ChangeNotifier>(type: ProviderType<T>): T | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
+      if (entry.registration.type === type) return entry.instance as T | undefined;
+    }
+    return this.parent?.peek(type);
+  }
+
   /** Positions (0-based) of the registrations that have created their instance. */
   createdPositions(): number[] {
     return this.entries.flatMap((entry, i) => (entry.instance === undefined ? [] : [i]));

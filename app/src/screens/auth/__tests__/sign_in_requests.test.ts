@@ -165,7 +165,7 @@ describe('send-otp', () => {
 });
 
 describe('verify-otp', () => {
-  const screen = () => ({ dispatch: jest.fn() });
+  const screen = () => ({ dispatch: jest.fn(), isFocused: () => true, routeKey: 'OtpSheet-1' });
 
   test('carries the token stored from an earlier sign-in, and stores the new one', async () => {
     await ApiService.saveToken('tok_earlier_session');
@@ -187,8 +187,9 @@ describe('verify-otp', () => {
     expect(JSON.parse(request.body)).toEqual({ mobile_number: '9876543210', otp: '482916', fcm_token: 'string' });
     expect(await ApiService.getToken()).toBe('tok_fresh_session');
     expect(toasts).toEqual(['showSuccess: OTP verified successfully']);
+    // Aimed at the sheet's own route.
     expect(nav.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'REPLACE', payload: { name: 'BottomNav' } }),
+      expect.objectContaining({ type: 'REPLACE', payload: { name: 'BottomNav' }, source: 'OtpSheet-1' }),
     );
     expect(lines).toContain(
       '✅ verify-otp response: {status: success, message: OTP verified successfully, auth_token: <hidden>, is_new_user: false}',

@@ -292,3 +292,52 @@ describe('OTP sheet', () => {
     expect(routeNames()).toEqual(['SelectDriverType', 'Auth', 'BottomNav']);
   });
 });
+
+describe('a verification that finishes after the sheet was closed', () => {
+  test.each([
+    { isNew: true, target: 'FillProfile', label: 'profile completion screen', step: 'profile' },
+    { isNew: false, target: 'BottomNav', label: 'shell screen', step: null },
+  ])(
+    'leaves phone entry in place, signed in; the next Continue goes to $target',
+    async ({ isNew, target, label, step }) => {
+      let answer!: (value: unknown) => void;
+      const post = jest
+        .spyOn(ApiService, 'postRequest')
+        .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      renderSignIn(registry);
+      const input = await openAuth();
+      fireEvent.changeText(input, '9000000002');
+      await openSheet('9000000002');
+      boxes().forEach((b) => fireEvent.changeText(b, '7'));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      });
+      // Closed while the answer is on its way.
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('otp-close'));
+      });
+      expect(routeNames()).toEqual(['SelectDriverType', 'Auth']);
+      await act(async () => {
+        answer({ status: 'success', auth_token: 'tok_late', is_new_user: isNew });
+      });
+      expect(routeNames()).toEqual(['SelectDriverType', 'Auth']);
+      expect(screen.getByTestId('phone-input')).toBeTruthy();
+      expect(await ApiService.getToken()).toBe('tok_late');
+      expect(await ApiService.getRegistrationStep()).toBe(step);
+
+      fetchMock.mockClear();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('auth-continue'));
+      });
+      expect(routeNames()).toEqual(['SelectDriverType', 'Auth', target]);
+      expect(screen.getByText(label)).toBeTruthy();
+      // No second code is asked for.
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(post).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  function boxes() {
+    return Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-box-${i}`));
+  }
+});

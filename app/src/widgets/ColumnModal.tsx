@@ -1,0 +1,72 @@
+import React, { useEffect, useRef } from 'react';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
+
+export interface ColumnModalProps {
+  visible: boolean;
+  /** The system back while the modal shows (Android's back button, the browser's back, Escape). */
+  onRequestClose: () => void;
+  animationType?: 'none' | 'fade';
+  /** Called once the modal has gone from the screen after showing. */
+  onClosed?: () => void;
+  children: React.ReactNode;
+  testID?: string;
+}
+
+/**
+ * A dialog layer over the whole app. On phones it is the platform's own modal window; on the
+ * web it is drawn inside the app's centred column (see ColumnModal.web).
+ */
+export function ColumnModal({
+  visible,
+  onRequestClose,
+  animationType = 'fade',
+  onClosed,
+  children,
+  testID,
+}: ColumnModalProps) {
+  // iOS reports the end of the dismissal itself; Android's window is gone once hidden.
+  useAfterClose(visible, Platform.OS === 'ios' ? undefined : onClosed);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+      onDismiss={Platform.OS === 'ios' ? onClosed : undefined}
+    >
+      <View style={styles.fill} testID={testID}>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+/** Calls `onClosed` after the commit that hid a modal that was showing. */
+export function useAfterClose(visible: boolean, onClosed: (() => void) | undefined): void {
+  const wasVisible = useRef(visible);
+  const callback = useRef(onClosed);
+  useEffect(() => {
+    callback.current = onClosed;
+  });
+  useEffect(() => {
+    if (wasVisible.current && !visible) callback.current?.();
+    wasVisible.current = visible;
+  }, [visible]);
+}
+
+/** Where the modal layer's top left corner is in the window: the window's own on phones. */
+export function modalLayerOrigin(): { x: number; y: number } {
+  return { x: 0, y: 0 };
+}
+
+/** Where web modals are drawn; nothing to mount on phones. */
+export function ColumnModalHost() {
+  return null;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export default ColumnModal;
