@@ -15,14 +15,21 @@ export interface WalletInstant {
   microsecond: number;
 }
 
-/** The wall clock, with microseconds where the platform's high-resolution timer has them. */
+/**
+ * The wall clock. JavaScript dates stop at milliseconds; the high-resolution timer adds the
+ * microseconds, but only while it agrees with the wall clock (it drifts after the system
+ * clock is set or the device sleeps), so a date is never off by more than that.
+ */
 export function systemInstant(): WalletInstant {
+  const wallMs = Date.now();
   const perf = typeof performance !== 'undefined' ? performance : undefined;
   if (perf && typeof perf.timeOrigin === 'number' && perf.timeOrigin > 0) {
-    const micros = Math.floor((perf.timeOrigin + perf.now()) * 1000);
-    return { date: new Date(Math.floor(micros / 1000)), microsecond: micros % 1000 };
+    const micros = Math.round((perf.timeOrigin + perf.now()) * 1000);
+    if (Math.abs(micros / 1000 - wallMs) < 1) {
+      return { date: new Date(Math.floor(micros / 1000)), microsecond: micros % 1000 };
+    }
   }
-  return { date: new Date(), microsecond: 0 };
+  return { date: new Date(wallMs), microsecond: 0 };
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');

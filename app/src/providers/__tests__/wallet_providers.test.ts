@@ -1,4 +1,4 @@
-import { formatEntryDate, parseAmount, WalletProvider } from '../WalletProvider';
+import { formatEntryDate, parseAmount, systemInstant, WalletProvider } from '../WalletProvider';
 import { WithdrawProvider } from '../WithdrawProvider';
 
 describe('WalletProvider.addMoney', () => {
@@ -30,6 +30,29 @@ describe('WalletProvider.addMoney', () => {
     wallet.addMoney(amount);
     expect({ balance: wallet.balance, entries: wallet.transactions.length }).toEqual(before);
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('systemInstant', () => {
+  const wall = Date.UTC(2026, 0, 5, 10, 0, 0, 123);
+  // The page (or app) started five seconds before the wall clock reading.
+  const origin = wall - 5000;
+  beforeEach(() => Object.defineProperty(performance, 'timeOrigin', { value: origin, configurable: true }));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete (performance as { timeOrigin?: number }).timeOrigin;
+  });
+
+  test.each([
+    // The high-resolution timer agrees with the wall clock: its microseconds are used.
+    { timer: wall + 0.456, ms: wall, microsecond: 456 },
+    // It lags by an hour (a device that slept): the wall clock alone, without microseconds.
+    { timer: wall - 3_600_000 + 0.456, ms: wall, microsecond: 0 },
+  ])('timer at wall clock $timer: $microsecond µs', ({ timer, ms, microsecond }) => {
+    jest.spyOn(Date, 'now').mockReturnValue(wall);
+    jest.spyOn(performance, 'now').mockReturnValue(timer - origin);
+    const instant = systemInstant();
+    expect([instant.date.getTime(), instant.microsecond]).toEqual([ms, microsecond]);
   });
 });
 
