@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { registeredDriver, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { after, before, test } from 'node:test';
+import { describeEachEngine, registeredDriver, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 interface Case {
   label: string;
@@ -158,11 +158,11 @@ const families: Record<string, Case[]> = {
   ],
 };
 
-describe('malformed requests get a 4xx JSON answer and the server keeps serving', () => {
+describeEachEngine('malformed requests get a 4xx JSON answer and the server keeps serving', (engine) => {
   let s: TestServer;
   let token: string;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ engine });
     ({ token } = await registeredDriver(s));
   });
   after(() => s.dispose());

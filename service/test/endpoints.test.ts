@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { after, before, describe, test } from 'node:test';
+import { after, before, test } from 'node:test';
 import {
   PNG_1PX,
   T0,
   call,
+  describeEachEngine,
   documentsForm,
   newMobile,
   profileForm,
@@ -27,39 +26,30 @@ function photoForm(bytes: Buffer, name = 'me.jpg', userId = '1'): FormData {
 }
 
 /** Sums straight from the stored trips, to check the figures the endpoints compute. */
-function storedTotals(dataDir: string, mobile: string, from: number, to: number) {
-  const db = new Database(path.join(dataDir, 'driver.db'), { readonly: true });
-  try {
-    const trips = db
-      .prepare(
-        `SELECT t.* FROM trips t JOIN drivers d ON d.id = t.driver_id WHERE d.mobile = ? AND t.status = 'completed'`,
-      )
-      .all(mobile) as {
-      drop_at: number;
-      pickup_at: number;
-      fare_paise: number;
-      tip_paise: number;
-      rating: number | null;
-    }[];
-    const inRange = trips.filter((t) => t.drop_at >= from && t.drop_at < to);
-    const ratings = inRange.map((t) => t.rating).filter((r): r is number => r !== null);
-    return {
-      rides: inRange.length,
-      earnings: inRange.reduce((a, t) => a + t.fare_paise, 0) / 100,
-      tips: inRange.reduce((a, t) => a + t.tip_paise, 0) / 100,
-      rating: ratings.length ? Math.round((ratings.reduce((a, r) => a + r, 0) / ratings.length) * 10) / 10 : 0,
-      workMinutes: Math.round(inRange.reduce((a, t) => a + t.drop_at - t.pickup_at, 0) / 60000),
-      allTime: trips.reduce((a, t) => a + t.fare_paise + t.tip_paise, 0) / 100,
-    };
-  } finally {
-    db.close();
-  }
+async function storedTotals(s: TestServer, mobile: string, from: number, to: number) {
+  const trips = await s.app.db
+    .selectFrom('trips')
+    .innerJoin('drivers', 'drivers.id', 'trips.driver_id')
+    .select(['trips.drop_at', 'trips.pickup_at', 'trips.fare_paise', 'trips.tip_paise', 'trips.rating'])
+    .where('drivers.mobile', '=', mobile)
+    .where('trips.status', '=', 'completed')
+    .execute();
+  const inRange = trips.filter((t) => t.drop_at >= from && t.drop_at < to);
+  const ratings = inRange.map((t) => t.rating).filter((r): r is number => r !== null);
+  return {
+    rides: inRange.length,
+    earnings: inRange.reduce((a, t) => a + t.fare_paise, 0) / 100,
+    tips: inRange.reduce((a, t) => a + t.tip_paise, 0) / 100,
+    rating: ratings.length ? Math.round((ratings.reduce((a, r) => a + r, 0) / ratings.length) * 10) / 10 : 0,
+    workMinutes: Math.round(inRange.reduce((a, t) => a + t.drop_at - t.pickup_at, 0) / 60000),
+    allTime: trips.reduce((a, t) => a + t.fare_paise + t.tip_paise, 0) / 100,
+  };
 }
 
-describe('home', () => {
+describeEachEngine('home', (engine) => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ engine });
   });
   after(() => s.dispose());
 
@@ -156,10 +146,10 @@ describe('home', () => {
   });
 });
 
-describe('settings and duty status', () => {
+describeEachEngine('settings and duty status', (engine) => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ engine });
   });
   after(() => s.dispose());
 
@@ -218,7 +208,7 @@ describe('settings and duty status', () => {
   });
 
   test('without automatic approval a driver stays pending until approved', async () => {
-    const manual = await startTestServer({ autoApproveDocuments: false });
+    const manual = await startTestServer({ engine, autoApproveDocuments: false });
     try {
       const { token, mobile } = await registeredDriver(manual as TestServer);
       const getM = async () => (await call(manual.url, 'GET', '/api/driver/settings', { token })).body.active_status;
@@ -241,12 +231,12 @@ describe('settings and duty status', () => {
   });
 });
 
-describe('progress figures come from the stored trips', () => {
+describeEachEngine('progress figures come from the stored trips', (engine) => {
   let s: TestServer;
   let token: string;
   let mobile: string;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ engine });
     ({ token, mobile } = await signIn(s));
   });
   after(() => s.dispose());
@@ -263,7 +253,7 @@ describe('progress figures come from the stored trips', () => {
       assert.equal(r.status, 200);
       assert.equal(r.body.status, 'success');
       const data = r.body.data as { earning: number; total_rides: number; rating: number };
-      const expected = storedTotals(s.dataDir, mobile, from, T0 + 1);
+      const expected = await storedTotals(s, mobile, from, T0 + 1);
       assert.ok(expected.rides >= 3, 'a plausible day has a few trips');
       assert.deepEqual(data, { earning: expected.earnings, total_rides: expected.rides, rating: expected.rating });
       assert.ok(Number.isInteger(data.total_rides));
@@ -281,7 +271,7 @@ describe('progress figures come from the stored trips', () => {
     const r = await call(s.url, 'GET', '/api/driver/my-progress?date=2026-12-16', { token });
     assert.equal(r.status, 200);
     const b = r.body as Record<string, any>;
-    const expected = storedTotals(s.dataDir, mobile, dayStart, dayStart + 24 * HOUR);
+    const expected = await storedTotals(s, mobile, dayStart, dayStart + 24 * HOUR);
     assert.equal(b.earnings, expected.earnings);
     assert.equal(b.tips, expected.tips);
     assert.equal(b.rides, expected.rides);
@@ -322,16 +312,16 @@ describe('progress figures come from the stored trips', () => {
     assert.ok(theirs.rides >= 3);
     assert.equal(
       mine.wallet_balance,
-      storedTotals(s.dataDir, mobile, 0, Infinity).allTime,
+      (await storedTotals(s, mobile, 0, Infinity)).allTime,
       'one driver’s trips do not leak into another’s',
     );
   });
 });
 
-describe('profile editing', () => {
+describeEachEngine('profile editing', (engine) => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ engine });
   });
   after(() => s.dispose());
 
@@ -457,10 +447,10 @@ describe('profile editing', () => {
   });
 });
 
-describe('documents', () => {
+describeEachEngine('documents', (engine) => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ engine });
   });
   after(() => s.dispose());
 
@@ -534,11 +524,11 @@ describe('documents', () => {
   });
 });
 
-describe('texts, CORS and the contract document', () => {
+describeEachEngine('texts, CORS and the contract document', (engine) => {
   let s: TestServer;
   let token: string;
   before(async () => {
-    s = await startTestServer({ corsOrigin: ['http://localhost:8081', 'http://127.0.0.1:19006'] });
+    s = await startTestServer({ engine, corsOrigin: ['http://localhost:8081', 'http://127.0.0.1:19006'] });
     ({ token } = await signIn(s));
   });
   after(() => s.dispose());

@@ -1,7 +1,70 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { describe } from 'node:test';
+import pg from 'pg';
+import type { Engine } from '../src/db/schema.ts';
 import { MemoryOtpSender, startServer, type RunningServer, type StartOptions } from '../src/server.ts';
+import { postgresBin, startCluster, type Cluster } from './pg.ts';
+
+export type { Engine };
+export const ENGINES: Engine[] = ['sqlite', 'postgres'];
+
+// The runner (test/run.ts) starts one cluster for every file; a file run on its
+// own starts a cluster of its own on first use and stops it when it exits.
+let ownCluster: Promise<Cluster> | undefined;
+const NO_PG = "no PostgreSQL server binaries on this machine (install Debian's postgresql package to run these)";
+
+export function postgresSkipReason(): string | undefined {
+  const fromRunner = process.env.KESTROVA_TEST_PG;
+  if (fromRunner === 'none') return NO_PG;
+  if (fromRunner) return undefined;
+  return postgresBin() ? undefined : NO_PG;
+}
+
+async function adminUrl(): Promise<string> {
+  const fromRunner = process.env.KESTROVA_TEST_PG;
+  if (fromRunner && fromRunner !== 'none') return fromRunner;
+  ownCluster ??= startCluster().then((c) => {
+    process.once('exit', () => c.stop());
+    return c;
+  });
+  return (await ownCluster).url;
+}
+
+async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: await adminUrl() });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh, empty PostgreSQL database in the test cluster; its URL. */
+export async function freshDatabase(): Promise<string> {
+  const name = `kt_${crypto.randomBytes(6).toString('hex')}`;
+  await admin((c) => c.query(`CREATE DATABASE ${name}`));
+  const url = new URL(await adminUrl());
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export async function dropDatabase(url: string): Promise<void> {
+  const name = new URL(url).pathname.slice(1);
+  if (!/^kt_[0-9a-f]{12}$/.test(name)) return;
+  await admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+}
+
+/** The same tests once per engine; PostgreSQL is skipped, saying why, only where its binaries are missing. */
+export function describeEachEngine(name: string, fn: (engine: Engine) => void): void {
+  for (const engine of ENGINES) {
+    const skip = engine === 'postgres' ? postgresSkipReason() : undefined;
+    describe(`${name} [${engine}]`, { skip: skip ?? false }, () => fn(engine));
+  }
+}
 
 /** Wednesday 16 Dec 2026, 12:30 local time: late enough for a morning of trips, mid-week. */
 export const T0 = new Date(2026, 11, 16, 12, 30).getTime();
@@ -18,6 +81,8 @@ export interface TestServer extends RunningServer {
   sender: MemoryOtpSender;
   clock: TestClock;
   dataDir: string;
+  engine: Engine;
+  databaseUrl?: string;
   /** Closes the server and removes its data folder. */
   dispose(): Promise<void>;
 }
@@ -26,19 +91,29 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-test-'));
 }
 
-export async function startTestServer(overrides: Partial<StartOptions> = {}): Promise<TestServer> {
-  const dataDir = overrides.dataDir ?? tempDir();
-  const sender = (overrides.otpSender as MemoryOtpSender | undefined) ?? new MemoryOtpSender();
-  const clock = new TestClock();
-  const server = await startServer({ port: 0, dataDir, otpSender: sender, now: clock.now, ...overrides });
+/**
+ * A server on a free port with a fresh data folder and, on PostgreSQL, a
+ * fresh database (pass `databaseUrl` to reuse one, `clock` to share a clock).
+ */
+export async function startTestServer(
+  overrides: Partial<StartOptions> & { engine?: Engine; clock?: TestClock } = {},
+): Promise<TestServer> {
+  const { engine = 'sqlite', clock = new TestClock(), ...options } = overrides;
+  const dataDir = options.dataDir ?? tempDir();
+  const sender = (options.otpSender as MemoryOtpSender | undefined) ?? new MemoryOtpSender();
+  const databaseUrl = options.databaseUrl ?? (engine === 'postgres' ? await freshDatabase() : undefined);
+  const server = await startServer({ port: 0, dataDir, otpSender: sender, now: clock.now, ...options, databaseUrl });
   return {
     ...server,
     sender,
     clock,
     dataDir,
+    engine,
+    databaseUrl,
     async dispose() {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (databaseUrl && !options.databaseUrl) await dropDatabase(databaseUrl);
     },
   };
 }

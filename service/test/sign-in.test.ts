@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { call, documentsForm, newMobile, profileForm, signIn, startTestServer, type TestServer } from './helpers.ts';
+import { after, before, test } from 'node:test';
+import {
+  call,
+  describeEachEngine,
+  documentsForm,
+  newMobile,
+  profileForm,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 const sendOtp = (s: TestServer, mobile: string) =>
   call(s.url, 'POST', '/api/driver/send-otp', {
@@ -10,10 +19,10 @@ const verifyOtp = (s: TestServer, mobile: string, otp: string) =>
   call(s.url, 'POST', '/api/driver/verify-otp', { json: { mobile_number: mobile, otp, fcm_token: 'string' } });
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
-describe('sign-in with a one-time code', () => {
+describeEachEngine('sign-in with a one-time code', (engine) => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ engine });
   });
   after(() => s.dispose());
 
@@ -151,10 +160,11 @@ describe('sign-in with a one-time code', () => {
   });
 });
 
-describe('rate limits on sending and verifying', () => {
+describeEachEngine('rate limits on sending and verifying', (engine) => {
   let s: TestServer;
   before(async () => {
     s = await startTestServer({
+      engine,
       rateLimits: { windowMs: 600_000, sendPerNumber: 2, sendPerClient: 4, verifyPerNumber: 3, verifyPerClient: 100 },
     });
   });
@@ -192,11 +202,14 @@ describe('rate limits on sending and verifying', () => {
   });
 });
 
-describe('authorised endpoints refuse a missing, unknown or expired token', () => {
+describeEachEngine('authorised endpoints refuse a missing, unknown or expired token', (engine) => {
   let s: TestServer;
   let token: string;
   before(async () => {
-    s = await startTestServer({ sessionTtlSeconds: 3600 });
+    s = await startTestServer({
+      engine,
+      sessionTtlSeconds: 3600,
+    });
     ({ token } = await signIn(s));
   });
   after(() => s.dispose());

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { after, before, describe, test } from 'node:test';
+import { after, before, test } from 'node:test';
 import {
   PNG_1PX,
   call,
+  describeEachEngine,
   documentsForm,
   filesUnder,
   profileForm,
@@ -16,10 +16,10 @@ import {
 
 const LIMIT = 26_214_400;
 
-describe('uploads', () => {
+describeEachEngine('uploads', (engine) => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ engine });
   });
   after(() => s.dispose());
 
@@ -36,18 +36,14 @@ describe('uploads', () => {
   const uploadsNow = () => filesUnder(path.join(s.dataDir, 'uploads')).sort();
   const status = async (token: string) =>
     (await call(s.url, 'GET', '/api/driver/settings', { token })).body.active_status;
-  const storedFiles = (mobile: string) => {
-    const db = new Database(path.join(s.dataDir, 'driver.db'), { readonly: true });
-    try {
-      return db
-        .prepare(
-          `SELECT f.kind, f.stored_name, f.original_name, f.size FROM document_files f JOIN drivers d ON d.id = f.driver_id WHERE d.mobile = ? ORDER BY f.kind`,
-        )
-        .all(mobile) as { kind: string; stored_name: string; original_name: string; size: number }[];
-    } finally {
-      db.close();
-    }
-  };
+  const storedFiles = (mobile: string) =>
+    s.app.db
+      .selectFrom('document_files as f')
+      .innerJoin('drivers as d', 'd.id', 'f.driver_id')
+      .select(['f.kind', 'f.stored_name', 'f.original_name', 'f.size'])
+      .where('d.mobile', '=', mobile)
+      .orderBy('f.kind')
+      .execute();
 
   test('a document of exactly 26,214,400 bytes is accepted and stored whole', async () => {
     const { token, mobile } = await driverWithProfile();
@@ -57,7 +53,7 @@ describe('uploads', () => {
       body: documentsForm({ aadhaar_image: { bytes: big, name: 'aadhaar.pdf' } }),
     });
     assert.equal(r.status, 200, r.text);
-    const aadhaar = storedFiles(mobile).find((f) => f.kind === 'aadhaar_image')!;
+    const aadhaar = (await storedFiles(mobile)).find((f) => f.kind === 'aadhaar_image')!;
     assert.equal(aadhaar.size, LIMIT);
     assert.equal(fs.statSync(path.join(s.dataDir, 'uploads', 'documents', aadhaar.stored_name)).size, LIMIT);
     assert.equal(await status(token), 'inactive');
@@ -74,7 +70,7 @@ describe('uploads', () => {
     assert.equal(r.body.status, 'error');
     assert.match(r.body.message as string, /25 MB/);
     assert.deepEqual(uploadsNow(), before, 'no partial or sibling file kept');
-    assert.deepEqual(storedFiles(mobile), [], 'no record');
+    assert.deepEqual(await storedFiles(mobile), [], 'no record');
     assert.equal(await status(token), 'pending', 'not submitted');
   });
 
@@ -113,7 +109,7 @@ describe('uploads', () => {
       }),
     });
     assert.equal(r.status, 200, r.text);
-    const stored = storedFiles(mobile);
+    const stored = await storedFiles(mobile);
     assert.deepEqual(
       stored.map((f) => [f.kind, f.original_name]),
       [
@@ -130,12 +126,12 @@ describe('uploads', () => {
   test('documents sent again replace the earlier files on disk', async () => {
     const { token, mobile } = await driverWithProfile();
     await call(s.url, 'POST', '/api/driver/submit-documents', { token, body: documentsForm() });
-    const first = storedFiles(mobile).map((f) => f.stored_name);
+    const first = (await storedFiles(mobile)).map((f) => f.stored_name);
     const again = await call(s.url, 'POST', '/api/driver/submit-documents', { token, body: documentsForm() });
     assert.equal(again.status, 200);
     const docsDir = path.join(s.dataDir, 'uploads', 'documents');
     for (const name of first) assert.ok(!fs.existsSync(path.join(docsDir, name)), 'old file removed');
-    for (const f of storedFiles(mobile)) assert.ok(fs.existsSync(path.join(docsDir, f.stored_name)));
+    for (const f of await storedFiles(mobile)) assert.ok(fs.existsSync(path.join(docsDir, f.stored_name)));
   });
 
   const brokenForms: [string, () => RequestInit, number][] = [
@@ -207,7 +203,7 @@ describe('uploads', () => {
       const body = (await r.json()) as { status: string; message: string };
       assert.equal(body.status, 'error');
       assert.deepEqual(uploadsNow(), before);
-      assert.deepEqual(storedFiles(mobile), []);
+      assert.deepEqual(await storedFiles(mobile), []);
       assert.equal((await call(s.url, 'GET', '/health')).status, 200);
     });
   }
