@@ -4,6 +4,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import type { RootStackParamList, ScreenProps } from '../../../navigation/routes';
 import { AddMoneyProvider } from '../../../providers/AddMoneyProvider';
 import { WalletProvider } from '../../../providers/WalletProvider';
 import { WithdrawProvider } from '../../../providers/WithdrawProvider';
@@ -15,9 +16,9 @@ import { Transaction } from '../Transaction';
 import { WalletScreen } from '../WalletScreen';
 import { Withdraw } from '../Withdraw';
 
-const Stack = createNativeStackNavigator<any>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function SupportStandIn({ navigation }: { navigation: any }) {
+function SupportStandIn({ navigation }: ScreenProps<'CustomerSupport'>) {
   return (
     <Pressable testID="support-back" accessibilityRole="button" onPress={() => navigation.goBack()}>
       <Text>support chat</Text>
@@ -44,7 +45,8 @@ function renderWallet(prepare?: (app: App) => void): App {
     <RegistryScope registry={registry}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Wallet" component={WalletScreen} />
+          {/* The wallet tab is the shell's page; the shell itself is left out here. */}
+          <Stack.Screen name="BottomNav" component={WalletScreen} />
           <Stack.Screen name="AddMoney" component={AddMoney} />
           <Stack.Screen name="AmountToBeAdded" component={AmountToBeAdded} />
           <Stack.Screen name="Withdraw" component={Withdraw} />
