@@ -42,7 +42,7 @@ function renderAndOpen(route: 'PrivacyPolicy' | 'TermAndCondition') {
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy as React.ComponentType<any>} />
           <Stack.Screen name="TermAndCondition" component={TermAndCondition} />
           <Stack.Screen name="Auth" component={SignIn} />
         </Stack.Navigator>

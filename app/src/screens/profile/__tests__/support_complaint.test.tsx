@@ -53,9 +53,7 @@ function renderApp() {
 const hidden = { includeHiddenElements: true };
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const bubbles = (testID: string) =>
-  screen
-    .queryAllByTestId(testID, hidden)
-    .map((b) => b.findAll((n) => n.props.testID === 'chat-bubble-text' && n.type === Text)[0].props.children);
+  screen.queryAllByTestId(testID, hidden).map((b) => within(b).getByTestId('chat-bubble-text', hidden).props.children);
 
 beforeEach(() => {
   jest.useFakeTimers();
