@@ -51,7 +51,8 @@ export const storePlugin = shared('store', async (app: FastifyInstance) => {
       photos: new Set(await repos.drivers.photoFiles()),
       documents: new Set(await repos.documents.fileNames()),
     },
-    clock(),
+    // File times are the machine's, whatever clock the service is given.
+    Date.now(),
     orphanGraceMs,
   );
   if (swept.tmp + swept.photos + swept.documents > 0) app.log.info({ swept }, 'removed files no record refers to');
