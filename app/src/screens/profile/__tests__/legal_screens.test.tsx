@@ -1,3 +1,6 @@
+import fs from 'fs';
+import path from 'path';
+
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -195,6 +198,27 @@ describe('HTML from the service', () => {
     expect(screen.getByText('<script>alert(1)</script>')).toBeTruthy();
     expect((globalThis as { __legalScriptRan?: boolean }).__legalScriptRan).toBeUndefined();
     expect(JSON.stringify(screen.toJSON())).not.toMatch(/dangerouslySetInnerHTML|__html/);
+  });
+
+  test("the renderer's own code never hands raw markup to the browser", () => {
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (/\.(js|tsx?)$/.test(entry.name)) files.push(full);
+      }
+    };
+    for (const pkg of ['@native-html/render', '@native-html/transient-render-engine']) {
+      walk(path.dirname(require.resolve(`${pkg}/package.json`)));
+    }
+    expect(files.length).toBeGreaterThan(50);
+    const raw = files.filter((f) =>
+      /dangerouslySetInnerHTML|innerHTML|outerHTML|insertAdjacentHTML|createContextualFragment|document\.write/.test(
+        fs.readFileSync(f, 'utf8'),
+      ),
+    );
+    expect(raw).toEqual([]);
   });
 
   test('on the terms screen, paragraphs are 14 points, near-black, line height 1.5', async () => {
