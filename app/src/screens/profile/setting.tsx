@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
@@ -55,7 +56,16 @@ export function Setting({ navigation }: ScreenProps<'Setting'>) {
       return;
     }
     debugLog('✅ Token cleared successfully!');
-    navigation.reset({ index: 0, routes: [{ name: 'Onboarding' }] });
+    // Back to the stack's first screen, which the slides then replace: the same stack emptied,
+    // so that on the web the history steps back over the closed screens too and back from the
+    // slides leaves the app.
+    const stackState = navigation.getState();
+    navigation.dispatch(StackActions.popToTop());
+    navigation.dispatch({
+      ...StackActions.replace('Onboarding'),
+      source: stackState.routes[0].key,
+      target: stackState.key,
+    });
   };
 
   const tiles: { icon: React.FC<SvgProps>; title: string; onTap: () => void }[] = [
