@@ -145,6 +145,8 @@ test('the history shows five rows; a row opens the sheet, "Chat with us" and bac
   await page.getByTestId('transaction-sheet-chat').click();
   await page.getByTestId('customer-support-screen').waitFor();
   await page.waitForFunction(() => !document.querySelector('[data-testid="transaction-sheet"]')?.checkVisibility());
+  // Escape on the support chat leaves the sheet beneath it alone.
+  await page.keyboard.press('Escape');
   await appBarBack(page);
   await sheet.waitFor();
   assert.ok(await sheet.isVisible());
@@ -156,9 +158,19 @@ test('the history shows five rows; a row opens the sheet, "Chat with us" and bac
   await page.context().close();
 });
 
-test('the sheet closes by a tap outside and by dragging it down', async () => {
+test('the sheet closes by Escape, a tap outside and dragging it down; the focus goes back to its row', async () => {
   const page = await walletTab();
   const sheet = page.getByTestId('transaction-sheet');
+
+  await page.getByTestId('transaction-row-2').focus();
+  await page.keyboard.press('Enter');
+  await sheet.waitFor();
+  // The wallet beneath is out of reach while the sheet is open.
+  assert.equal(await page.getByTestId('wallet-screen').evaluate((el) => el.closest('[inert]') !== null), true);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'transaction-row-2');
+  assert.equal(await page.getByTestId('wallet-screen').evaluate((el) => el.closest('[inert]') !== null), false);
 
   await page.getByTestId('transaction-row-0').click();
   await sheet.waitFor();

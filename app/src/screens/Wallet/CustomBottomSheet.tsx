@@ -1,12 +1,13 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import PaymentOnline from '../../../assets/wallet/Payment_Online.svg';
 import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
+import { useModalFocus } from '../../widgets/ModalFocusScope';
 
 export interface TransactionDetail {
   title: string;
@@ -53,19 +54,18 @@ function _buildDetailRow(detail: TransactionDetail, index: number) {
 export function TransactionSheetScreen({ navigation, route }: ScreenProps<'TransactionSheet'>) {
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
-  const sheetRef = useRef<View>(null);
+  const layer = useRef<View>(null);
+  const sheet = useRef<View>(null);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-
-  // Focus moves into the sheet, so keyboards and screen readers start there.
-  useEffect(() => {
-    const sheet = sheetRef.current;
-    if (!sheet) return;
-    if (Platform.OS === 'web') (sheet as unknown as { focus?: () => void }).focus?.();
-    else AccessibilityInfo.sendAccessibilityEvent(sheet, 'focus');
-  }, []);
+  // Escape closes the sheet only while it is on top, not from the support chat opened over it.
+  const closeIfOnTop = useCallback(() => {
+    if (navigation.isFocused()) close();
+  }, [navigation, close]);
+  // The screen beneath goes inert, the focus moves into the sheet and returns to the row after.
+  useModalFocus(layer, sheet, { onClose: closeIfOnTop });
 
   const dragResponder = useMemo(
     () =>
@@ -83,7 +83,7 @@ export function TransactionSheetScreen({ navigation, route }: ScreenProps<'Trans
   );
 
   return (
-    <View style={styles.layer} testID="transaction-sheet-layer">
+    <View style={styles.layer} testID="transaction-sheet-layer" ref={layer}>
       <Pressable
         style={styles.barrier}
         onPress={close}
@@ -92,7 +92,7 @@ export function TransactionSheetScreen({ navigation, route }: ScreenProps<'Trans
         testID="transaction-sheet-barrier"
       />
       <Animated.View
-        ref={sheetRef}
+        ref={sheet}
         testID="transaction-sheet"
         role="dialog"
         aria-modal
@@ -100,7 +100,6 @@ export function TransactionSheetScreen({ navigation, route }: ScreenProps<'Trans
         accessibilityViewIsModal
         // VoiceOver's escape gesture stands in for the outside tap.
         onAccessibilityEscape={close}
-        focusable
         style={[styles.sheet, { paddingBottom: 20 + insets.bottom, transform: [{ translateY: drag }] }]}
         {...dragResponder.panHandlers}
       >
