@@ -86,6 +86,17 @@ test('support chat: the message at once, the automatic reply after it, the same 
   // The name header stands above the last reply only.
   assert.equal(await page.getByTestId('chat-support-message').nth(1).getByTestId('chat-support-header').count(), 1);
   assert.equal(await page.getByTestId('chat-support-message').nth(0).getByTestId('chat-support-header').count(), 0);
+
+  // The transaction sheet's link opens the same conversation.
+  await back(page);
+  await page.getByTestId('tab-Wallet').click();
+  await page.getByTestId('wallet-recent').getByRole('button').first().click();
+  await page.getByTestId('transaction-sheet-chat').click();
+  await page.getByTestId('customer-support-screen').waitFor();
+  assert.deepEqual(await page.getByTestId('chat-user-message').getByTestId('chat-bubble-text').allTextContents(), [
+    'Where is my payout?',
+    'Second question',
+  ]);
   await page.context().close();
 });
 
