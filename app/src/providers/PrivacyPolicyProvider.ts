@@ -18,6 +18,7 @@ export const POLICY_TITLE = 'Privacy Policy';
 export const NO_POLICY = 'No Privacy Policy Found';
 export const POLICY_LOAD_FAILED = 'Unable to load Privacy Policy. Please try again later.';
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
+const UNAUTHORIZED = 'Unauthorized (401)';
 
 /** The privacy policy of one opening of its screen; nothing is kept between openings. */
 export class PrivacyPolicyProvider extends ChangeNotifier {
@@ -54,7 +55,8 @@ export class PrivacyPolicyProvider extends ChangeNotifier {
       if (this.disposed) return;
       this.content = '';
       this.title = POLICY_TITLE;
-      if (errorText(error).includes('401')) {
+      // The client's own 401 message, not any "401": the text also holds the URL and the body.
+      if (errorText(error).includes(UNAUTHORIZED)) {
         // The HTTP client has already forgotten the token.
         ToastHelper.showError(SESSION_EXPIRED);
         screen.dispatch(replaceAction('Auth'));

@@ -41,6 +41,12 @@ describe('privacy policy', () => {
       { title: 'Privacy Policy', content: '', errorMessage: FAILED, toast: FAILED },
     ],
     [
+      // Only the service's 401 means an expired session, not a 401 mentioned in a body.
+      'HTTP 500 whose body mentions 401',
+      json(500, { message: 'upstream answered 401' }),
+      { title: 'Privacy Policy', content: '', errorMessage: FAILED, toast: FAILED },
+    ],
+    [
       'a 201, which is not success',
       json(201, { status: 'success', data: { content: HTML } }),
       { title: 'Privacy Policy', content: '', errorMessage: FAILED, toast: FAILED },

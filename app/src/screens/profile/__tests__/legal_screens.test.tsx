@@ -93,6 +93,11 @@ describe('privacy policy screen', () => {
     // An empty text is no policy: the failure state without a message of its own.
     ['an empty content', { data: { title: 'Privacy Policy', content: '' } }, 'No Privacy Policy available'],
     ['HTTP 500', failure('GET failed: 500 {}'), 'Unable to load Privacy Policy. Please try again later.'],
+    [
+      'a failure at an address holding 401',
+      new AppException('GET https://svc.example:8401/api/app/privacy-policy error: Exception: GET failed: 500 {}'),
+      'Unable to load Privacy Policy. Please try again later.',
+    ],
   ])(
     '%s: the message and "Retry"; "Retry" shows the spinner, clears the message and loads again',
     async (_n, first, message) => {
