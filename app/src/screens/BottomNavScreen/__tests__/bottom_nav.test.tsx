@@ -18,6 +18,19 @@ jest.mock('../../home_screens/HomePage', () => {
   const HomePage = () => <T>home page</T>;
   return { __esModule: true, HomePage, default: HomePage };
 });
+// The other tabs' pages stand in as labels too: this file is about the shell.
+jest.mock('../../Wallet/WalletScreen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, WalletScreen: () => <T>Wallet page</T> };
+});
+jest.mock('../../booking_history/booking_history', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, BookingHistory: () => <T>Rides page</T> };
+});
+jest.mock('../../profile/ProfileScreen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, ProfileScreen: () => <T>Profile page</T> };
+});
 
 class Clock {
   ms = Date.UTC(2026, 11, 16, 9, 0, 0);
@@ -161,7 +174,7 @@ describe('BottomNavScreen', () => {
       expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
       expect(screen.queryByText('home page')).toBeNull();
       expect(screen.getAllByTestId(/^tab-page-/)).toHaveLength(1);
-      expect(screen.getByTestId('empty-page')).toBeTruthy();
+      expect(screen.getByText(`${tab} page`)).toBeTruthy();
       expect(shownTitles()).toEqual(header ? [header] : []);
       // The shell lies over phone number entry, yet a tab header has no back arrow.
       expect(screen.queryByTestId('app-bar-back')).toBeNull();

@@ -258,14 +258,14 @@ describe('Setting', () => {
 
 describe('EditProfilePage', () => {
   /** Opens the calendar and picks 5 March 1990, whatever today is. */
-  function pickFifthOfMarch1990() {
+  async function pickFifthOfMarch1990() {
     fireEvent.press(screen.getByTestId('edit-dob'));
-    fireEvent.press(screen.getByTestId('dob-heading'));
+    fireEvent.press(await screen.findByTestId('dob-heading'));
     fireEvent.press(screen.getByTestId('dob-year-1990'));
     const month = new Date().getMonth();
     for (let m = month; m > 2; m--) fireEvent.press(screen.getByTestId('dob-prev'));
     for (let m = month; m < 2; m++) fireEvent.press(screen.getByTestId('dob-next'));
-    fireEvent.press(screen.getByTestId('dob-calendar.day_1990-03-05'));
+    fireEvent.press(await screen.findByTestId('dob-calendar.day_1990-03-05'));
   }
 
   test('gender from the menu, the date as 5/3/1990; "Saving..." while saving; the answer in the header', async () => {
@@ -287,7 +287,7 @@ describe('EditProfilePage', () => {
     expect(stack()).toEqual(['BottomNav', 'EditProfile']);
     expect(screen.getByTestId('edit-gender')).toHaveTextContent(/^Female/);
 
-    pickFifthOfMarch1990();
+    await pickFifthOfMarch1990();
     expect(screen.getByTestId('edit-dob')).toHaveTextContent('5/3/1990');
 
     // A typed name shows in the header from the next rebuild on.
