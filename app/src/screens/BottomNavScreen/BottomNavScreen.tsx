@@ -22,11 +22,6 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 
 const SELECTION_MS = 500;
 
-/** Stands in for a tab whose page has not been built yet. */
-function EmptyPage() {
-  return <View style={styles.page} testID="empty-page" />;
-}
-
 interface Tab {
   label: string;
   Icon: React.FC<SvgProps>;
