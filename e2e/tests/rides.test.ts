@@ -184,6 +184,14 @@ test('the Rides tab: three tabs in step by tap and swipe, a card, its details an
     assert.equal(await page.getByTestId(`booking-page-${page_}`).getByTestId(kind).count(), 5);
   }
 
+  // Anywhere on a card opens the details: here the corner beside the link, outside the card's button.
+  const upcomingCard = page.getByTestId('booking-page-Upcoming').getByTestId('booking-card').first();
+  const box = (await upcomingCard.boundingBox())!;
+  await upcomingCard.click({ position: { x: 16, y: box.height - 10 } });
+  await page.getByTestId('booking-details').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('booking-history').waitFor();
+
   await page.getByRole('tab', { name: 'Rejected' }).click();
   await expectTab(page, 'Rejected');
   await swipe(page, '[data-testid="booking-page-Rejected"]', 'right');

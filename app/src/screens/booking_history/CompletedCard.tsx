@@ -9,7 +9,7 @@ import StarIcon from '../../../assets/home/star_icon.svg';
 import { AppColors } from '../../utils/colors';
 import { DashedLine } from '../../widgets/DashedLine';
 import { ForwardArrowIcon } from '../../widgets/icons';
-import { cardStyles } from './card_styles';
+import { CardArea, cardStyles } from './card_parts';
 
 const RIDE_ID = 'KS731920468';
 const PICKUP = '18 Ashok Marg, C-Scheme, Jaipur, Rajasthan 302001';
@@ -19,6 +19,26 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
+function Route() {
+  return (
+    <>
+      <View style={[styles.place, styles.gap]}>
+        <CurrentLocation width={16} height={16} color={AppColors.primary} />
+        <Text style={[styles.text, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+          {PICKUP}
+        </Text>
+      </View>
+      <View style={styles.dashes}>
+        <DashedLine height={0.6} dashWidth={3} dashSpace={3} color={AppColors.grey} axis="horizontal" />
+      </View>
+      <View style={styles.place}>
+        <CurrentLocation width={16} height={16} color={AppColors.alertRed} />
+        <Text style={[styles.text, styles.flex]}>{DROP}</Text>
+      </View>
+    </>
+  );
+}
+
 /**
  * A past ride: rider, amount, trip line and route. The rejected card is the same card with a
  * pink amount, the rejection line and the rider-not-responding button.
@@ -26,37 +46,44 @@ function Divider() {
 export function PastRideCard({ rejected }: { rejected: boolean }) {
   return (
     <View style={cardStyles.card} testID={rejected ? 'rejected-card' : 'completed-card'}>
-      <View style={styles.row}>
-        <View style={styles.rider}>
-          <Image source={Profile} style={styles.photo} accessible={false} contentFit="cover" />
-          <View>
-            <Text style={styles.name}>Sample Rider</Text>
-            <View style={styles.stars}>
-              <StarIcon width={14} height={14} color={AppColors.amber} />
-              <Text style={styles.score}>(4.8)</Text>
+      <CardArea>
+        <View style={styles.row}>
+          <View style={styles.rider}>
+            {/* Decorative: the name beside it says who it is. */}
+            <View aria-hidden>
+              <Image source={Profile} style={styles.photo} accessible={false} contentFit="cover" />
+            </View>
+            <View>
+              <Text style={styles.name}>Sample Rider</Text>
+              <View style={styles.stars}>
+                <StarIcon width={14} height={14} color={AppColors.amber} />
+                <Text style={styles.score}>(4.8)</Text>
+              </View>
             </View>
           </View>
+          <ForwardArrowIcon size={16} color={AppColors.grey600} />
         </View>
-        <ForwardArrowIcon size={16} color={AppColors.grey600} />
-      </View>
 
-      <View style={[styles.row, styles.gap]}>
-        <Text style={styles.text} numberOfLines={1}>{`Ride ID: ${RIDE_ID}`}</Text>
-        <View style={[cardStyles.pill, rejected && { backgroundColor: AppColors.pink }]}>
-          <FluentMoney width={14} height={14} color={AppColors.white} />
-          <Text style={cardStyles.pillText}>₹1,500</Text>
+        <View style={[styles.row, styles.gap]}>
+          <Text style={styles.text} numberOfLines={1}>{`Ride ID: ${RIDE_ID}`}</Text>
+          <View style={[cardStyles.pill, rejected && { backgroundColor: AppColors.pink }]}>
+            <FluentMoney width={14} height={14} color={AppColors.white} />
+            <Text style={cardStyles.pillText}>₹1,500</Text>
+          </View>
         </View>
-      </View>
 
-      <View style={[styles.tripLine, styles.gap]}>
-        <Divider />
-        {rejected ? (
-          <Text style={[styles.tripText, { color: AppColors.roseRed }]}>Driver Rejection</Text>
-        ) : (
-          <Text style={styles.tripText}>April 3, 2025 | Round Trip</Text>
-        )}
-        <Divider />
-      </View>
+        <View style={[styles.tripLine, styles.gap]}>
+          <Divider />
+          {rejected ? (
+            <Text style={[styles.tripText, { color: AppColors.roseRed }]}>Driver Rejection</Text>
+          ) : (
+            <Text style={styles.tripText}>April 3, 2025 | Round Trip</Text>
+          )}
+          <Divider />
+        </View>
+        {/* The completed card opens as a whole; the rejected one keeps its button outside. */}
+        {rejected ? null : <Route />}
+      </CardArea>
 
       {rejected ? (
         <Pressable
@@ -71,19 +98,7 @@ export function PastRideCard({ rejected }: { rejected: boolean }) {
         </Pressable>
       ) : null}
 
-      <View style={[styles.place, styles.gap]}>
-        <CurrentLocation width={16} height={16} color={AppColors.primary} />
-        <Text style={[styles.text, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
-          {PICKUP}
-        </Text>
-      </View>
-      <View style={styles.dashes}>
-        <DashedLine height={0.6} dashWidth={3} dashSpace={3} color={AppColors.grey} axis="horizontal" />
-      </View>
-      <View style={styles.place}>
-        <CurrentLocation width={16} height={16} color={AppColors.alertRed} />
-        <Text style={[styles.text, styles.flex]}>{DROP}</Text>
-      </View>
+      {rejected ? <Route /> : null}
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { realText } from '../../providers/MyProgressProvider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
 import { DashedLine } from '../../widgets/DashedLine';
-import { cardStyles } from './card_styles';
+import { CardArea, cardStyles } from './card_parts';
 
 /** An accepted booking still to come; its link leads to the payment confirmation. */
 export function UpcomingCard() {
@@ -21,41 +21,43 @@ export function UpcomingCard() {
   return (
     <View style={cardStyles.card} testID="upcoming-card">
       <View style={styles.marker} />
-      <View style={styles.row}>
-        <Text style={styles.text} numberOfLines={1}>
-          <Text style={styles.bold}>Rider ID</Text> {upcoming.riderId}
-        </Text>
-        <View style={cardStyles.pill}>
-          <Text style={cardStyles.pillText}>{upcoming.status}</Text>
-        </View>
-      </View>
-      <Text style={[styles.text, styles.gap]}>Pick Up :</Text>
-      <View style={[styles.row, styles.gap]}>
-        <View style={styles.place}>
-          <DropLocation width={16} height={16} color={AppColors.alertRed} />
+      <CardArea>
+        <View style={styles.row}>
           <Text style={styles.text} numberOfLines={1}>
+            <Text style={styles.bold}>Rider ID</Text> {upcoming.riderId}
+          </Text>
+          <View style={cardStyles.pill}>
+            <Text style={cardStyles.pillText}>{upcoming.status}</Text>
+          </View>
+        </View>
+        <Text style={[styles.text, styles.gap]}>Pick Up :</Text>
+        <View style={[styles.row, styles.gap]}>
+          <View style={styles.place}>
+            <DropLocation width={16} height={16} color={AppColors.alertRed} />
+            <Text style={styles.text} numberOfLines={1}>
+              {upcoming.pickupLocation}
+            </Text>
+          </View>
+          <Text style={styles.text}>{`Distance ${upcoming.distance}`}</Text>
+        </View>
+        <Text style={[styles.price, styles.gap]}>{`Price : ₹${realText(upcoming.price)}`}</Text>
+        <Text style={[styles.text, styles.semiBold, styles.gap]}>Trip Route</Text>
+        <View style={[styles.place, styles.gap]}>
+          <CurrentLocation width={16} height={16} color={AppColors.primary} />
+          <Text style={[styles.text, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
             {upcoming.pickupLocation}
           </Text>
         </View>
-        <Text style={styles.text}>{`Distance ${upcoming.distance}`}</Text>
-      </View>
-      <Text style={[styles.price, styles.gap]}>{`Price : ₹${realText(upcoming.price)}`}</Text>
-      <Text style={[styles.text, styles.semiBold, styles.gap]}>Trip Route</Text>
-      <View style={[styles.place, styles.gap]}>
-        <CurrentLocation width={16} height={16} color={AppColors.primary} />
-        <Text style={[styles.text, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
-          {upcoming.pickupLocation}
-        </Text>
-      </View>
-      <View style={styles.dashes}>
-        <DashedLine height={0.5} dashWidth={5} dashSpace={3} color={AppColors.grey} axis="horizontal" />
-      </View>
-      <View style={styles.place}>
-        <DropLocation width={16} height={16} color={AppColors.alertRed} />
-        <Text style={[styles.text, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
-          {upcoming.dropLocation}
-        </Text>
-      </View>
+        <View style={styles.dashes}>
+          <DashedLine height={0.5} dashWidth={5} dashSpace={3} color={AppColors.grey} axis="horizontal" />
+        </View>
+        <View style={styles.place}>
+          <DropLocation width={16} height={16} color={AppColors.alertRed} />
+          <Text style={[styles.text, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+            {upcoming.dropLocation}
+          </Text>
+        </View>
+      </CardArea>
       <Pressable
         testID="view-booking-details"
         accessibilityRole="link"

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
 import { CommonSnackBar } from '../../utils/snack_bar';
+import { CardTapContext } from './card_parts';
 import { CompletedCard } from './CompletedCard';
 import { RejectedCard } from './RejectedCard';
 import { UpcomingCard } from './UpcomingCard';
@@ -26,35 +27,17 @@ export function getCurrentDate(now: Date = new Date()): string {
   return format(now, 'dd/MM/yyyy');
 }
 
-interface Targets {
-  openDetails: () => void;
-  openPayment: () => void;
-}
-
-// A screen reader on a phone reads each card as one button; the upcoming card's link is
-// offered as an action of that button so that it stays reachable.
-const PAYMENT_ACTION = { name: 'payment', label: 'View Booking Details' };
-
-function _buildTabContent(tab: string, { openDetails, openPayment }: Targets) {
+function _buildTabContent(tab: string, openDetails: () => void) {
   const Card = tab === 'Completed' ? CompletedCard : tab === 'Rejected' ? RejectedCard : UpcomingCard;
-  const upcoming = Card === UpcomingCard;
   return (
     <ScrollView contentContainerStyle={styles.list} testID={`booking-page-${tab}`}>
       {Array.from({ length: CARDS_PER_TAB }, (_, i) => (
-        <Pressable
-          key={i}
-          testID="booking-card"
-          accessibilityRole="button"
-          accessibilityLabel={`${tab} booking ${i + 1}: open details`}
-          accessibilityActions={upcoming ? [{ name: 'activate' }, PAYMENT_ACTION] : undefined}
-          onAccessibilityAction={(event) => {
-            if (event.nativeEvent.actionName === PAYMENT_ACTION.name) openPayment();
-            else openDetails();
-          }}
-          onPress={openDetails}
-        >
-          <Card />
-        </Pressable>
+        <CardTapContext.Provider key={i} value={openDetails}>
+          {/* Takes touches anywhere on the card; screen readers and keys use the card's own button. */}
+          <Pressable testID="booking-card" accessible={false} focusable={false} onPress={openDetails}>
+            <Card />
+          </Pressable>
+        </CardTapContext.Provider>
       ))}
     </ScrollView>
   );
@@ -79,6 +62,7 @@ function DateLine() {
 export function BookingHistory() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width } = useScreenSize();
+  const openDetails = useCallback(() => navigation.navigate('BookingDetails'), [navigation]);
   // Shared by the bar and the pages, so a tap and a swipe move both.
   const [_tabController, setTabIndex] = useState<NavigationState<TabRoute>>({ index: 0, routes: TABS });
 
@@ -101,12 +85,7 @@ export function BookingHistory() {
       <TabView
         navigationState={_tabController}
         onIndexChange={(index) => setTabIndex((state) => ({ ...state, index }))}
-        renderScene={({ route }) =>
-          _buildTabContent(route.title, {
-            openDetails: () => navigation.navigate('BookingDetails'),
-            openPayment: () => navigation.navigate('PaymentReceived'),
-          })
-        }
+        renderScene={({ route }) => _buildTabContent(route.title, openDetails)}
         renderTabBar={renderTabBar}
         initialLayout={{ width }}
       />

@@ -23,7 +23,13 @@ function ReviewCard({ review }: { review: Rating }) {
         {review.reviewer}
       </Text>
       <Text style={styles.comment}>{review.comment}</Text>
-      <View style={styles.stars} accessible accessibilityLabel={`${review.rating} stars`} testID="review-stars">
+      <View
+        style={styles.stars}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${review.rating} stars`}
+        testID="review-stars"
+      >
         {Array.from({ length: stars }, (_, i) => (
           <StarIcon key={i} testID="review-star" width={16} height={16} color={AppColors.amber} />
         ))}

@@ -127,17 +127,26 @@ describe('taps', () => {
     expect(screen.getByText('Payment Done')).toBeTruthy();
   });
 
-  test.each([
-    ['activate', 'booking-details'],
-    ['payment', 'payment-received'],
-  ])('a screen reader\'s "%s" on an upcoming card opens %s', async (actionName, opened) => {
-    await renderHistory();
-    const card = within(screen.getByTestId('booking-page-Upcoming', hidden)).getAllByTestId('booking-card', hidden)[0];
-    expect(card.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['activate', 'payment']);
-    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName } });
-    await settle();
-    expect(screen.getByTestId(opened)).toBeTruthy();
-  });
+  test.each(TABS)(
+    'on a %s card the button that screen readers reach opens the details; no control sits in another',
+    async (tab) => {
+      await renderHistory();
+      fireEvent.press(screen.getByRole('tab', { name: tab, ...hidden }));
+      await settle();
+      const card = within(screen.getByTestId(`booking-page-${tab}`, hidden)).getAllByTestId('booking-card', hidden)[1];
+      const areas = within(card).getAllByTestId('card-area', hidden);
+      expect(areas).toHaveLength(1);
+      expect(areas[0].props.accessibilityRole).toBe('button');
+      // Queries within an element count the element itself.
+      expect(within(areas[0]).queryAllByRole('button', hidden)).toHaveLength(1);
+      expect(within(areas[0]).queryAllByRole('link', hidden)).toHaveLength(0);
+      // The list's own touch area is not a control of its own.
+      expect(card.props.accessible).toBe(false);
+      fireEvent.press(areas[0]);
+      await settle();
+      expect(screen.getByTestId('booking-details')).toBeTruthy();
+    },
+  );
 
   test('"Customer not Responding" changes nothing and opens nothing', async () => {
     await renderHistory();

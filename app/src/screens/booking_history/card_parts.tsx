@@ -1,0 +1,49 @@
+import React, { createContext, useContext } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColors } from '../../utils/colors';
+
+/**
+ * What a tap on a booking card does; the booking list gives it, the cards only use it.
+ * Outside the list the cards are still drawn, without the tap.
+ */
+export const CardTapContext = createContext<(() => void) | null>(null);
+
+/**
+ * The part of a card that screen readers and keyboards reach as its "open" button. The card's
+ * own links stay outside it, so that no control sits inside another; touches on the rest of
+ * the card are taken by the list's own tap area.
+ */
+export function CardArea({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  const open = useContext(CardTapContext);
+  if (!open) return <View style={style}>{children}</View>;
+  return (
+    // Named by its own texts, which a screen reader reads in order.
+    <Pressable accessibilityRole="button" onPress={open} style={style} testID="card-area">
+      {children}
+    </Pressable>
+  );
+}
+
+/** What the three booking cards share: a white raised card and a rounded pill. */
+export const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    padding: 12,
+    marginVertical: 4,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.16)',
+    overflow: 'hidden',
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: AppColors.primary,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  pillText: { color: AppColors.white, fontSize: 12, fontWeight: '600' },
+});
