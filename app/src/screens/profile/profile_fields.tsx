@@ -103,6 +103,8 @@ export function ChoiceField({
       accessibilityRole="combobox"
       accessibilityLabel={hint}
       accessibilityValue={{ text: value ?? '' }}
+      // Its list opens as a layer of its own over the screen, which is out of reach meanwhile.
+      aria-expanded={false}
       onPress={() => void open()}
       style={[fieldStyles.box, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
     >

@@ -36,6 +36,8 @@ export function ProfileHeader({ name, photoUri, onEditPhoto }: Props) {
             style={styles.photoImage}
             contentFit="cover"
             accessible={false}
+            // An empty alt on the web: the header's name says whose photo it is.
+            accessibilityLabel=""
           />
         </View>
         {onEditPhoto ? (
