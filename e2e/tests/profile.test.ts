@@ -152,38 +152,46 @@ test('edit profile with a new photo: the service holds the name, gender and phot
   const page = await phoneWithToken(token);
   await openProfileTab(page);
   await page.getByRole('button', { name: 'Edit Profile' }).click();
-  await page.getByTestId('edit-profile-screen').waitFor();
-  assert.equal(await page.getByTestId('profile-header-name').textContent(), 'Profile');
+  // The profile tab stays beneath: look inside the edit screen only.
+  const edit = page.getByTestId('edit-profile-screen');
+  await edit.waitFor();
+  assert.equal(await edit.getByTestId('profile-header-name').textContent(), 'Profile');
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Change profile photo' }).click();
+  await edit.getByRole('button', { name: 'Change profile photo' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="profile-photo"] img')].some((img) =>
-      (img as HTMLImageElement).src.startsWith('blob:'),
+    [...document.querySelectorAll('[data-testid="edit-profile-screen"] [data-testid="profile-photo"] img')].some(
+      (img) => (img as HTMLImageElement).src.startsWith('blob:'),
     ),
   );
 
   await page.getByLabel('Full Name').fill('Meera Nair Kurian');
-  await page.getByRole('combobox', { name: 'Select Gender' }).click();
+  const gender = edit.getByRole('combobox', { name: 'Select Gender' });
+  const field = (await gender.boundingBox())!;
+  await gender.click();
   // The menu opens inside the app's column, right under its field.
   const menu = page.getByRole('menu');
   await menu.waitFor();
-  const field = (await page.getByRole('combobox', { name: 'Select Gender' }).boundingBox())!;
   const box = (await menu.boundingBox())!;
   assert.ok(Math.abs(box.x - field.x) < 2 && box.y >= field.y + field.height, 'the menu sits under its field');
   await page.getByRole('menuitem', { name: 'Other' }).click();
   await menu.waitFor({ state: 'detached' });
-  assert.match((await page.getByRole('combobox', { name: 'Select Gender' }).textContent()) ?? '', /^Other/);
+  assert.match((await gender.textContent()) ?? '', /^Other/);
 
   const requests: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/driver/edit-profile')) requests.push(r.method());
   });
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/driver/edit-profile') && r.request().method() === 'PUT',
+  );
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await waitForToast(page, 'Profile updated successfully');
+  const stored = (await (await saved).json()).data;
+  assert.deepEqual([stored.name, stored.gender, stored.email], ['Meera Nair Kurian', 'Other', 'meera@example.com']);
   assert.deepEqual(requests, ['POST', 'PUT'], 'the photo goes up before the profile');
-  await page.getByTestId('profile-header-name').getByText('Meera Nair Kurian').waitFor();
+  await edit.getByTestId('profile-header-name').getByText('Meera Nair Kurian').waitFor();
 
   const held = (await api('GET', '/api/driver/home', token)).data.driver_info;
   assert.equal(held.driver_name, 'Meera Nair Kurian');
@@ -228,6 +236,35 @@ test('profile documents: trimmed numbers go to the service, each press answered 
   await page.getByRole('button', { name: 'Document' }).click();
   assert.equal(await page.getByLabel('PAN Number').inputValue(), '  ABCDE1234F ');
   await page.context().close();
+});
+
+test('on a desktop window the bank menu opens inside the app column, under its field', async () => {
+  const { token } = await registeredDriver();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.addInitScript((t) => localStorage.setItem('access_token', t), token);
+  await page.goto(stack.appUrl);
+  await page.getByTestId('bottom-nav').waitFor({ timeout: 15_000 });
+  await openProfileTab(page);
+  await page.getByRole('button', { name: 'Document' }).click();
+  const screen = page.getByTestId('profile-document-screen');
+  await screen.waitFor();
+  const column = (await screen.boundingBox())!;
+  assert.ok(column.width <= 480 && column.x > 300, `the app is a centred column (${column.x}, ${column.width})`);
+
+  const bank = screen.getByRole('combobox', { name: 'Select Bank' });
+  const field = (await bank.boundingBox())!;
+  await bank.click();
+  const menu = page.getByRole('menu');
+  await menu.waitFor();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[role="menu"]')!).opacity === '1');
+  const box = (await menu.boundingBox())!;
+  assert.ok(box.x >= column.x && box.x + box.width <= column.x + column.width, 'the menu stays in the column');
+  assert.ok(Math.abs(box.x - field.x) < 2 && box.y >= field.y + field.height, 'the menu sits under its field');
+  await page.getByRole('menuitem', { name: 'Axis Bank' }).click();
+  await menu.waitFor({ state: 'detached' });
+  assert.match((await bank.textContent()) ?? '', /^Axis Bank/);
+  await context.close();
 });
 
 test('logout leaves only the intro slides: back leaves the app, and the next start shows the slides', async () => {
