@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars/src/types';
 import Svg, { Path } from 'react-native-svg';
 
 import CalendarIcon from '../../../assets/booking_history/calendar.svg';
@@ -19,6 +19,7 @@ import {
   withYearClamped,
   yearRange,
 } from './dob_calendar';
+import { MonthCalendar } from './dob_month_calendar';
 import { fieldColors, fieldStyles, unfocusAll, writeText } from './form_fields';
 
 interface Props {
@@ -207,7 +208,7 @@ function CalendarCard({ today, focusedDate, selectedDate, yearMode, onFocusedDat
           }}
         />
       ) : (
-        <Calendar
+        <MonthCalendar
           key={monthKey}
           testID="dob-calendar"
           current={`${monthKey}-01`}

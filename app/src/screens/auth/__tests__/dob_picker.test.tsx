@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 
 import { FocusNode, TextEditingController } from '../../../utils/state';
 import { DOBPickerDialog } from '../date_picker_dialog';
+import { loadMonthCalendar } from '../dob_month_calendar';
 import {
   addMonthsClamped,
   canGoToNextMonth,
@@ -87,6 +88,9 @@ function setup() {
 const heading = () => screen.getByTestId('dob-heading');
 
 describe('DOBPickerDialog', () => {
+  // The calendar's code loads on the first open (see dob_month_calendar); have it ready here.
+  beforeAll(() => loadMonthCalendar());
+
   test('opens on the current month with next disabled and today circled', () => {
     const { open, onFocus } = setup();
     open();
