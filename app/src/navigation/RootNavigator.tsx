@@ -2,11 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import type { RootStackParamList } from './routes';
-import { screens } from './screens';
+import { useScreenList } from './screen_list';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
+  // On the web the screens off the first path arrive later; the list grows then.
+  const screens = useScreenList();
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       {screens.map(({ name, component, options }) => (
