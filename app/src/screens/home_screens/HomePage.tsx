@@ -74,15 +74,23 @@ export function HomePage() {
   const [measured, setPageWidth] = useState(0);
   const pageWidth = measured || windowWidth;
 
+  // Until this screen's load has begun (its first notification), draw what it will show: the
+  // spinner, or the answer of the load the splash started for it. So the screen never flashes
+  // stale or empty data before the spinner.
+  const [loadBegun, setLoadBegun] = useState(() => home.prefetchWaiting);
+
   useEffect(() => {
+    const begun = () => setLoadBegun(true);
+    home.addListener(begun);
     // Effects run after the first frame is committed; the load itself is asynchronous.
-    void home.fetchHomeData();
+    if (!home.takePrefetch()) void home.fetchHomeData();
+    return () => home.removeListener(begun);
   }, [home]);
 
   // One outer view whatever the state, so that its measured width survives the loading spinner.
   return (
     <View style={styles.page} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
-      {home.isLoading ? (
+      {home.isLoading || !loadBegun ? (
         <View style={[styles.page, styles.centred]} testID="home-loading">
           <ActivityIndicator size="large" color={AppColors.primary} />
         </View>

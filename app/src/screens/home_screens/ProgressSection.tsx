@@ -70,7 +70,8 @@ export function ProgressSection() {
 
   useEffect(() => {
     // Reloads the period chosen last (the registry keeps it) once this section is on screen.
-    void progress.initialize();
+    // A load the splash started for this section counts as its own.
+    if (!progress.takePrefetch()) void progress.initialize();
   }, [progress]);
 
   const { stats } = progress;

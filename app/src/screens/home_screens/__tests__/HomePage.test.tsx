@@ -64,7 +64,8 @@ function renderHome() {
 
 beforeEach(() => {
   home = new HomeProvider();
-  jest.spyOn(home, 'fetchHomeData').mockResolvedValue();
+  // A load that ends at once with what the state already holds (it notifies, as every load does).
+  jest.spyOn(home, 'fetchHomeData').mockImplementation(async () => home.notifyListeners());
   progress = new ProgressProvider();
   jest.spyOn(progress, 'initialize').mockResolvedValue();
   jest.spyOn(progress, 'selectTab').mockResolvedValue();

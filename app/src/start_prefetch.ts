@@ -1,0 +1,24 @@
+import { HomeProvider } from './providers/HomeProvider';
+import { ProgressProvider } from './providers/ProgressProvider';
+import { ApiService } from './service/api_service';
+import { debugLog } from './utils/debugLog';
+import type { ProviderRegistry } from './utils/state';
+
+/**
+ * At start, for a driver the splash will send to the shell (a stored token and no registration
+ * step still open): asks for the dashboard and today's progress while the splash shows, so
+ * that Home draws the answers as soon as it appears. Home and its progress section take these
+ * loads as their own instead of sending their own requests.
+ */
+export async function prefetchForStart(registry: ProviderRegistry): Promise<void> {
+  try {
+    const token = await ApiService.getToken();
+    if (!token) return;
+    if ((await ApiService.getRegistrationStep()) !== null) return;
+  } catch (error) {
+    // The splash reads the store again and decides; nothing is fetched ahead of it.
+    debugLog(`❌ Start prefetch skipped: ${String(error)}`);
+    return;
+  }
+  await Promise.all([registry.lookup(HomeProvider).prefetchHomeData(), registry.lookup(ProgressProvider).prefetch()]);
+}
