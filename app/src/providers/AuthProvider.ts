@@ -1,6 +1,6 @@
+import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
-import { httpSend } from '../service/http_client';
 import { ToastHelper } from '../service/toast_helper';
 import { debugLog, textForm } from '../utils/debugLog';
 import { digitsOnly } from '../utils/input_filters';
@@ -45,9 +45,10 @@ export class AuthProvider extends ChangeNotifier {
     }
     try {
       // No bearer token here, even when one is stored: the driver is not signed in yet.
-      const response = await httpSend('POST', ApiUrls.sendOtp, {
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: JSON.stringify({ mobile_number: mobile, driver_type: 'driver_only', fcm_token: 'string' }),
+      const response = await ApiService.sendJson('POST', ApiUrls.sendOtp, {
+        mobile_number: mobile,
+        driver_type: 'driver_only',
+        fcm_token: 'string',
       });
       if (response.status === 200) {
         const answer: unknown = JSON.parse(response.body);

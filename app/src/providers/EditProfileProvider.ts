@@ -1,14 +1,14 @@
 import { parseISO } from 'date-fns/parseISO';
 
-import { ApiService, type Json } from '../service/api_service';
+import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
 import { ToastHelper } from '../service/toast_helper';
 import { isoDate } from '../utils/dates';
 import { debugLog, textForm } from '../utils/debugLog';
+import { isJsonMap, type Json } from '../utils/json_decode';
 import { platform, type PickedFile } from '../utils/platform';
 import { ChangeNotifier, TextEditingController } from '../utils/state';
-import { isJsonObject } from './profile_provider';
 
 /** Gallery photos are taken at 70 on the picker's 0-100 scale (the platform picker takes 0-1). */
 export const EDIT_PROFILE_IMAGE_QUALITY = 0.7;
@@ -130,23 +130,23 @@ export class EditProfileProvider extends ChangeNotifier {
       if (this.profileImage) {
         // A failed upload throws here, and the profile is not sent.
         const upload: unknown = await ApiService.uploadDocument(this.profileImage);
-        if (!isJsonObject(upload)) throw new TypeError(`Unexpected upload answer: ${textForm(upload)}`);
+        if (!isJsonMap<Json>(upload)) throw new TypeError(`Unexpected upload answer: ${textForm(upload)}`);
         if (upload.status === 'success') {
           const data = upload.data;
-          if (!isJsonObject(data)) throw new TypeError(`Unexpected upload data: ${textForm(data)}`);
+          if (!isJsonMap<Json>(data)) throw new TypeError(`Unexpected upload data: ${textForm(data)}`);
           body.profile_image_url = data.profile_image_url ?? null;
         }
       }
 
       const answer: unknown = await ApiService.putRequest(ApiUrls.editProfile, body);
-      if (!isJsonObject(answer)) throw new TypeError(`Unexpected answer: ${textForm(answer)}`);
+      if (!isJsonMap<Json>(answer)) throw new TypeError(`Unexpected answer: ${textForm(answer)}`);
       const message = answer.message ?? null;
       if (message !== null && typeof message !== 'string') throw new TypeError(`"message" is not a text`);
 
       if (answer.status === 'success') {
         ToastHelper.showSuccess(message ?? 'Profile updated!');
         const data = answer.data;
-        if (!isJsonObject(data)) throw new TypeError(`Unexpected data: ${textForm(data ?? null)}`);
+        if (!isJsonMap<Json>(data)) throw new TypeError(`Unexpected data: ${textForm(data ?? null)}`);
         // Stored member by member: a wrongly typed one stops here with the earlier ones kept.
         this.name = optionalText(data, 'name');
         this.email = optionalText(data, 'email');

@@ -2,8 +2,8 @@ import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
 import { debugLog, textForm } from '../utils/debugLog';
+import { isJsonMap, type Json } from '../utils/json_decode';
 import { ChangeNotifier } from '../utils/state';
-import { isJsonObject } from './profile_provider';
 
 /**
  * The duty status shown by the profile hub and the settings screen. Read once when the
@@ -29,7 +29,7 @@ export class MainProfileProvider extends ChangeNotifier {
       const answer: unknown = await ApiService.getRequest(ApiUrls.settings);
       debugLog(`✅ GET Response: ${textForm(answer)}`);
       if (answer === null) return;
-      if (!isJsonObject(answer)) throw new TypeError(`Unexpected answer: ${textForm(answer)}`);
+      if (!isJsonMap<Json>(answer)) throw new TypeError(`Unexpected answer: ${textForm(answer)}`);
       const status = answer.active_status;
       if (status === null || status === undefined) return;
       this.isActive = status === 'active';
@@ -53,7 +53,7 @@ export class MainProfileProvider extends ChangeNotifier {
         ride_alert_notifications: 'off',
         offer_notifications: 'on',
       });
-      if (!isJsonObject(answer)) throw new TypeError(`Unexpected answer: ${textForm(answer)}`);
+      if (!isJsonMap<Json>(answer)) throw new TypeError(`Unexpected answer: ${textForm(answer)}`);
       debugLog(`✅ PUT Response: ${textForm(answer.data)}`);
       if (toggle > this.confirmedToggle) {
         this.confirmed = newValue;

@@ -1,14 +1,13 @@
-import { uploadTimeoutMs } from '../service/api_config';
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
-import { httpSend } from '../service/http_client';
 import { AppColors } from '../utils/colors';
 import { debugLog, textForm } from '../utils/debugLog';
+import { isJsonMap, type Json } from '../utils/json_decode';
 import { platform, type PickedFile } from '../utils/platform';
 import { SnackBar } from '../utils/snack_bar';
 import { ChangeNotifier, TextEditingController } from '../utils/state';
-import { isJsonObject, noteOpenStep, type ResultMap } from './profile_provider';
+import { noteOpenStep, type ResultMap } from './profile_provider';
 
 /** 25 MB: the largest document file the service is sent. */
 export const MAX_DOCUMENT_BYTES = 25 * 1024 * 1024;
@@ -163,12 +162,7 @@ export class RequiredDocProvider extends ChangeNotifier {
     platform.appendFilePart(form, 'driving_license_image', licenseFile);
     platform.appendFilePart(form, 'pan_image', panFile);
 
-    const response = await httpSend('POST', ApiUrls.submitDocuments, {
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-      timeoutMs: uploadTimeoutMs,
-      forceUtf8: true,
-    });
+    const response = await ApiService.sendForm('POST', ApiUrls.submitDocuments, form, token);
     let decoded: unknown;
     let undecodable: unknown = null;
     try {
@@ -186,7 +180,7 @@ export class RequiredDocProvider extends ChangeNotifier {
     }
 
     if (undecodable !== null) throw undecodable;
-    if (!isJsonObject(decoded)) throw new AppException(`Unexpected answer: ${response.body}`);
+    if (!isJsonMap<Json>(decoded)) throw new AppException(`Unexpected answer: ${response.body}`);
     const message = decoded.message;
     if (message !== undefined && message !== null && typeof message !== 'string') {
       throw new AppException(`Unexpected message: ${textForm(message)}`);

@@ -1,13 +1,10 @@
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
-import { httpSend } from '../service/http_client';
 import { ToastHelper } from '../service/toast_helper';
 import { debugLog, textForm } from '../utils/debugLog';
+import { isJsonMap, type Json } from '../utils/json_decode';
 import { ChangeNotifier, TextEditingController } from '../utils/state';
-import { isJsonObject } from './profile_provider';
-
-const FORM_UTF8 = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /** New document numbers for a registered driver; what was typed stays for the whole run. */
 export class UpdateRequiredDocumentsProvider extends ChangeNotifier {
@@ -48,17 +45,14 @@ export class UpdateRequiredDocumentsProvider extends ChangeNotifier {
     ];
     for (const [key, value] of fields) if (value !== '') form.append(key, value);
 
-    // The screen is reachable only when signed in; without a token the service says 401.
-    const headers: Record<string, string> = { 'Content-Type': FORM_UTF8 };
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-
     try {
-      const response = await httpSend('PUT', ApiUrls.updateDocuments, { headers, body: form.toString() });
+      // The screen is reachable only when signed in; without a token the service says 401.
+      const response = await ApiService.sendForm('PUT', ApiUrls.updateDocuments, form, token);
       debugLog(`Update Documents Status: ${response.status}`);
       debugLog(`Update Documents Body: ${response.body}`);
       if (response.status === 200) {
         const decoded: unknown = JSON.parse(response.body);
-        if (!isJsonObject(decoded)) throw new TypeError(`Unexpected answer: ${response.body}`);
+        if (!isJsonMap<Json>(decoded)) throw new TypeError(`Unexpected answer: ${response.body}`);
         if (decoded.status === 'success') {
           ToastHelper.showSuccess('Documents updated successfully');
           return;

@@ -1,10 +1,9 @@
 import { isoDate } from '../utils/dates';
-import { uploadTimeoutMs } from '../service/api_config';
-import { ApiService, type Json, type JsonMap, type RegistrationStep } from '../service/api_service';
+import { ApiService, type RegistrationStep } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
-import { httpSend } from '../service/http_client';
 import { debugLog, textForm } from '../utils/debugLog';
+import { isJsonMap, type Json } from '../utils/json_decode';
 import { platform, type ImageSource, type PickedFile } from '../utils/platform';
 import { SnackBar } from '../utils/snack_bar';
 import { ChangeNotifier } from '../utils/state';
@@ -22,10 +21,6 @@ export type ProfileFocusKey = 'name' | 'email' | 'gender' | 'location' | 'emgCon
 
 function filled(value: string | Date | null): boolean {
   return value !== null && value !== '';
-}
-
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Moves the stored open registration step on; a failure to store it is only logged. */
@@ -150,16 +145,10 @@ export class ProfileProvider extends ChangeNotifier {
       form.append('location', location!);
       form.append('emergency_contact', emergencyContact!);
       if (this.profileImage) platform.appendFilePart(form, 'profile_image', this.profileImage);
-      const headers: Record<string, string> = token !== null ? { Authorization: `Bearer ${token}` } : {};
 
-      const response = await httpSend('POST', ApiUrls.completeProfile, {
-        headers,
-        body: form,
-        timeoutMs: uploadTimeoutMs,
-        forceUtf8: true,
-      });
+      const response = await ApiService.sendForm('POST', ApiUrls.completeProfile, form, token);
       const decoded: unknown = JSON.parse(response.body);
-      if (!isJsonObject(decoded)) throw new AppException(`Unexpected answer: ${response.body}`);
+      if (!isJsonMap<Json>(decoded)) throw new AppException(`Unexpected answer: ${response.body}`);
 
       this.setLoading(false);
       debugLog(`📩 API Response: ${textForm(decoded)}`);

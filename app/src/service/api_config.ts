@@ -51,13 +51,42 @@ export function resolveApiBase(raw: string | undefined, fallback: string, os: st
   return { url, problem: `Refusing insecure API base URL (https required): ${url}` };
 }
 
-export const apiBase: ApiBase = resolveApiBase(process.env.EXPO_PUBLIC_API_BASE_URL, platform.defaultApiBaseUrl);
+export interface ApiConfig {
+  base: ApiBase;
+  /** Phones' HTTP stacks never give up on a dead connection by themselves. */
+  requestTimeoutMs: number;
+  uploadTimeoutMs: number;
+}
+
+/** Settings that replace the environment's: a test's own service, a shorter deadline. */
+export interface ApiSettings {
+  baseUrl?: string;
+  requestTimeoutMs?: number;
+  uploadTimeoutMs?: number;
+}
 
 function seconds(raw: string | undefined, fallback: number): number {
   const n = Number(raw);
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
-/** Phones' HTTP stacks never give up on a dead connection by themselves. */
-export const requestTimeoutMs = seconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS, 30) * 1000;
-export const uploadTimeoutMs = seconds(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_SECONDS, 120) * 1000;
+let current: ApiConfig | null = null;
+
+/**
+ * Sets the service's address and deadlines: what `settings` gives, the build's environment
+ * for the rest. Called with nothing, it reads the environment again.
+ */
+export function configureApi(settings: ApiSettings = {}): ApiConfig {
+  // Spelt out in full: the bundler writes each EXPO_PUBLIC_ value in where it is named.
+  current = {
+    base: resolveApiBase(settings.baseUrl ?? process.env.EXPO_PUBLIC_API_BASE_URL, platform.defaultApiBaseUrl),
+    requestTimeoutMs: settings.requestTimeoutMs ?? seconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+    uploadTimeoutMs: settings.uploadTimeoutMs ?? seconds(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_SECONDS, 120) * 1000,
+  };
+  return current;
+}
+
+/** The settings in force; the environment is read once, on first use. */
+export function apiConfig(): ApiConfig {
+  return current ?? configureApi();
+}

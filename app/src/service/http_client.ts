@@ -1,4 +1,4 @@
-import { apiBase, requestTimeoutMs } from './api_config';
+import { apiConfig } from './api_config';
 import { AppException } from './app_exception';
 
 export interface HttpResponse {
@@ -72,7 +72,8 @@ export function decodeBytes(bytes: Uint8Array, charset: string): string {
  * A refused base URL fails here, before anything leaves the device.
  */
 export async function httpSend(method: string, url: string, request: HttpRequest = {}): Promise<HttpResponse> {
-  if (apiBase.problem && url.startsWith(apiBase.url)) throw new AppException(apiBase.problem);
+  const { base, requestTimeoutMs } = apiConfig();
+  if (base.problem && url.startsWith(base.url)) throw new AppException(base.problem);
   const timeoutMs = request.timeoutMs ?? requestTimeoutMs;
   const controller = new AbortController();
   let timedOut = false;

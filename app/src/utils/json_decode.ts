@@ -29,6 +29,10 @@ export class JsonDouble {
   }
 }
 
+/** What `JSON.parse` gives. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = { [key: string]: Json };
+
 export type Decoded = null | boolean | number | string | JsonDouble | Decoded[] | DecodedMap;
 export type DecodedMap = { [key: string]: Decoded };
 
@@ -140,7 +144,11 @@ export function jsonTextForm(value: unknown): string {
   return String(value);
 }
 
-export function isJsonMap(value: unknown): value is DecodedMap {
+/**
+ * The one JSON-object test: not null, not an array, not a number kept as written. `V` names
+ * the members' type: `Json` for what `JSON.parse` gave, `Decoded` (the default) for `decodeJson`.
+ */
+export function isJsonMap<V extends Decoded = Decoded>(value: unknown): value is { [key: string]: V } {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble);
 }
 
