@@ -11,7 +11,7 @@ import { EditProfileProvider } from '../../providers/EditProfileProvider';
 import { AppColors } from '../../utils/colors';
 import { FocusNode, TextEditingController, register, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormBottomBar } from '../auth/bottom_bar';
+import { FormBottomBar, FormKeyboardFrame } from '../auth/bottom_bar';
 import { DOBPickerDialog } from '../auth/date_picker_dialog';
 import { writeText } from '../auth/form_fields';
 import { ChoiceField, ControllerTextField } from './profile_fields';
@@ -46,69 +46,72 @@ function EditProfileContent() {
         photoUri={provider.profileImage?.uri ?? null}
         onEditPhoto={() => void provider.pickImage()}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
-          <ControllerTextField
-            controller={provider.nameController}
-            hint="Full Name"
-            Icon={ProfileIcon}
-            focused={provider.isNameFocused}
-            onFocusChange={setFocus('fullName')}
-            testID="edit-name"
+      {/* The form and its button stay above the on-screen keyboard. */}
+      <FormKeyboardFrame>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.form}>
+            <ControllerTextField
+              controller={provider.nameController}
+              hint="Full Name"
+              Icon={ProfileIcon}
+              focused={provider.isNameFocused}
+              onFocusChange={setFocus('fullName')}
+              testID="edit-name"
+            />
+            <ControllerTextField
+              controller={provider.emailController}
+              hint="Email"
+              Icon={EmailIcon}
+              keyboardType="email-address"
+              focused={provider.isEmailFocused}
+              onFocusChange={setFocus('email')}
+              testID="edit-email"
+            />
+            <ChoiceField
+              hint="Select Gender"
+              Icon={GenderIcon}
+              value={provider.gender}
+              items={provider.genders}
+              highlighted={provider.gender !== null}
+              focused={provider.isGenderFocused}
+              onFocusChange={setFocus('gender')}
+              onSelect={(item) => provider.setGender(item)}
+              testID="edit-gender"
+            />
+            <ControllerTextField
+              controller={provider.locationController}
+              hint="Location"
+              Icon={LocationIcon}
+              focused={provider.isLocationFocused}
+              onFocusChange={setFocus('location')}
+              testID="edit-location"
+            />
+            <DOBPickerDialog
+              controller={dob.text}
+              focusNode={dob.focus}
+              onFocusChange={setFocus('dob')}
+              onDateSelected={(date) => provider.setDOB(date)}
+              testID="edit-dob"
+            />
+            <ControllerTextField
+              controller={provider.mobileController}
+              hint="Mobile Number"
+              Icon={CallIcon}
+              keyboardType="phone-pad"
+              focused={provider.isMobileFocused}
+              onFocusChange={setFocus('mobile')}
+              testID="edit-mobile"
+            />
+          </View>
+        </ScrollView>
+        <FormBottomBar style={{ paddingBottom: 12 + insets.bottom }}>
+          <CommonButton
+            label={provider.isLoading ? 'Saving...' : 'Save Changes'}
+            onPress={provider.isLoading ? null : () => void provider.updateProfile()}
+            testID="edit-save"
           />
-          <ControllerTextField
-            controller={provider.emailController}
-            hint="Email"
-            Icon={EmailIcon}
-            keyboardType="email-address"
-            focused={provider.isEmailFocused}
-            onFocusChange={setFocus('email')}
-            testID="edit-email"
-          />
-          <ChoiceField
-            hint="Select Gender"
-            Icon={GenderIcon}
-            value={provider.gender}
-            items={provider.genders}
-            highlighted={provider.gender !== null}
-            focused={provider.isGenderFocused}
-            onFocusChange={setFocus('gender')}
-            onSelect={(item) => provider.setGender(item)}
-            testID="edit-gender"
-          />
-          <ControllerTextField
-            controller={provider.locationController}
-            hint="Location"
-            Icon={LocationIcon}
-            focused={provider.isLocationFocused}
-            onFocusChange={setFocus('location')}
-            testID="edit-location"
-          />
-          <DOBPickerDialog
-            controller={dob.text}
-            focusNode={dob.focus}
-            onFocusChange={setFocus('dob')}
-            onDateSelected={(date) => provider.setDOB(date)}
-            testID="edit-dob"
-          />
-          <ControllerTextField
-            controller={provider.mobileController}
-            hint="Mobile Number"
-            Icon={CallIcon}
-            keyboardType="phone-pad"
-            focused={provider.isMobileFocused}
-            onFocusChange={setFocus('mobile')}
-            testID="edit-mobile"
-          />
-        </View>
-      </ScrollView>
-      <FormBottomBar style={{ paddingBottom: 12 + insets.bottom }}>
-        <CommonButton
-          label={provider.isLoading ? 'Saving...' : 'Save Changes'}
-          onPress={provider.isLoading ? null : () => void provider.updateProfile()}
-          testID="edit-save"
-        />
-      </FormBottomBar>
+        </FormBottomBar>
+      </FormKeyboardFrame>
     </View>
   );
 }

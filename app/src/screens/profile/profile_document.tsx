@@ -14,7 +14,7 @@ import { useProvider, type TextEditingController } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormBottomBar } from '../auth/bottom_bar';
+import { FormBottomBar, FormKeyboardFrame } from '../auth/bottom_bar';
 import type { SvgIcon } from '../auth/form_fields';
 import { ChoiceField, ControllerTextField } from './profile_fields';
 
@@ -47,49 +47,52 @@ export function ProfileDocument() {
       <View style={{ paddingTop: insets.top, backgroundColor: AppTheme.lightTheme.appBar.background }}>
         <CommonAppBar title="Required Documents" />
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {_buildTextField(
-          update.aadhaarController,
-          'Aadhaar Number',
-          ProfileIcon,
-          docs.isAadhaarFocused,
-          'aadhaar',
-          'doc-aadhaar',
-        )}
-        {_buildTextField(
-          update.licenseController,
-          'Driving License Number',
-          LicenceIcon,
-          docs.isLicenseFocused,
-          'license',
-          'doc-license',
-        )}
-        {_buildTextField(update.panController, 'PAN Number', PanIcon, docs.isPanFocused, 'pan', 'doc-pan')}
-        <ChoiceField
-          hint="Select Bank"
-          Icon={BankIcon}
-          value={docs.bankName}
-          items={docs.banks}
-          highlighted={false}
-          focused={docs.isBankNameFocused}
-          onFocusChange={(f) => docs.setFocus('bankName', f)}
-          onSelect={(bank) => docs.setBankName(bank)}
-          testID="doc-bank"
-        />
-        {_buildTextField(
-          update.accountController,
-          'Bank Account Number',
-          BankIcon,
-          docs.isBankFocused,
-          'bank',
-          'doc-account',
-        )}
-        {_buildTextField(update.ifscController, 'IFSC Code', BarCodeIcon, docs.isIfscFocused, 'ifsc', 'doc-ifsc')}
-      </ScrollView>
-      <FormBottomBar style={{ paddingBottom: 12 + insets.bottom }}>
-        {/* Stays enabled while a request runs: each press sends its own. */}
-        <CommonButton label="Continue" onPress={() => void update.updateDocuments()} testID="doc-continue" />
-      </FormBottomBar>
+      {/* The form and its button stay above the on-screen keyboard. */}
+      <FormKeyboardFrame>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {_buildTextField(
+            update.aadhaarController,
+            'Aadhaar Number',
+            ProfileIcon,
+            docs.isAadhaarFocused,
+            'aadhaar',
+            'doc-aadhaar',
+          )}
+          {_buildTextField(
+            update.licenseController,
+            'Driving License Number',
+            LicenceIcon,
+            docs.isLicenseFocused,
+            'license',
+            'doc-license',
+          )}
+          {_buildTextField(update.panController, 'PAN Number', PanIcon, docs.isPanFocused, 'pan', 'doc-pan')}
+          <ChoiceField
+            hint="Select Bank"
+            Icon={BankIcon}
+            value={docs.bankName}
+            items={docs.banks}
+            highlighted={false}
+            focused={docs.isBankNameFocused}
+            onFocusChange={(f) => docs.setFocus('bankName', f)}
+            onSelect={(bank) => docs.setBankName(bank)}
+            testID="doc-bank"
+          />
+          {_buildTextField(
+            update.accountController,
+            'Bank Account Number',
+            BankIcon,
+            docs.isBankFocused,
+            'bank',
+            'doc-account',
+          )}
+          {_buildTextField(update.ifscController, 'IFSC Code', BarCodeIcon, docs.isIfscFocused, 'ifsc', 'doc-ifsc')}
+        </ScrollView>
+        <FormBottomBar style={{ paddingBottom: 12 + insets.bottom }}>
+          {/* Stays enabled while a request runs: each press sends its own. */}
+          <CommonButton label="Continue" onPress={() => void update.updateDocuments()} testID="doc-continue" />
+        </FormBottomBar>
+      </FormKeyboardFrame>
     </View>
   );
 }
