@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Call from '../../../assets/basic/call.svg';
 import Profile from '../../../assets/basic/profile.jpg';
@@ -120,10 +121,11 @@ function _fareDetailsCard() {
 
 /** One booking in four cards (the same sample booking whichever card opened it). */
 export function BookingDetailsScreen() {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="booking-details">
       <CommonAppBar title="Booking Details" />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 16 + insets.bottom }]}>
         {_pickupDestinationCard()}
         {_basicDetailsCard()}
         {_customerDetailsCard()}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import FluentMoney from '../../../assets/booking_history/fluent_money.svg';
 import RidesIcon from '../../../assets/bottomNav/rides.svg';
@@ -41,11 +42,12 @@ function ReviewCard({ review }: { review: Rating }) {
 /** The driver's whole day: earnings, rides, wallet, reviews and today's ride. */
 function MyProgressScreen() {
   const progress = useProvider(MyProgressProvider);
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.page} testID="my-progress">
       <CommonAppBar title="My Progress" />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 32 + insets.bottom }]}>
         <Text style={styles.today}>Today</Text>
 
         <View style={styles.card}>
@@ -110,7 +112,7 @@ export default MyProgress;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  column: { padding: 16, gap: 12, paddingBottom: 32 },
+  column: { padding: 16, gap: 12 },
   today: { textAlign: 'center', fontSize: 14, color: AppColors.grey600 },
   card: {
     backgroundColor: AppColors.white,
