@@ -113,7 +113,7 @@ export default MyProgress;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
   column: { padding: 16, gap: 12 },
-  today: { textAlign: 'center', fontSize: 14, color: AppColors.grey600 },
+  today: { textAlign: 'center', fontSize: 14, color: AppColors.grey700 },
   card: {
     backgroundColor: AppColors.white,
     borderWidth: 0.5,
