@@ -140,17 +140,30 @@ async function piecesTable(browser: Browser): Promise<void> {
   }
 }
 
+/** Other builds to interleave with ours, for before-and-after figures: `label=dir;label=dir`. */
+function extraBuilds(): { label: string; dir: string }[] {
+  return (process.env.BENCH_EXTRA_BUILDS ?? '')
+    .split(';')
+    .filter(Boolean)
+    .map((item) => {
+      const [label, dir] = item.split('=');
+      return { label, dir: path.resolve(dir) };
+    });
+}
+
+type Key = 'fcp' | 'jsGzip' | 'jsRaw' | 'blocking';
+
 export async function run(): Promise<void> {
   if (!fs.existsSync(path.join(webBuild, 'index.html'))) throw new Error(`no web export in ${webBuild}`);
-  const blank = blankBuild();
-  const sites = await Promise.all([serveGzip(webBuild), serveGzip(blank)]);
+  const builds = [{ label: 'this app', dir: webBuild }, { label: 'blank app', dir: blankBuild() }, ...extraBuilds()];
+  const sites = await Promise.all(builds.map((b) => serveGzip(b.dir)));
   const browser = await launchBrowser();
   const load0 = os.loadavg();
-  const results = CPU_RATES.map(() => [[] as ColdLoad[], [] as ColdLoad[]]);
+  const results = CPU_RATES.map(() => builds.map(() => [] as ColdLoad[]));
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const [r, rate] of CPU_RATES.entries()) {
-        for (const s of [0, 1]) results[r][s].push(await coldLoad(browser, sites[s].url, rate));
+        for (const [s, site] of sites.entries()) results[r][s].push(await coldLoad(browser, site.url, rate));
       }
     }
     const load1 = os.loadavg();
@@ -159,11 +172,11 @@ export async function run(): Promise<void> {
         `machine load average ${load0[0].toFixed(1)} before, ${load1[0].toFixed(1)} after (${os.cpus().length} CPUs)`,
     );
     console.log(row(['median', 'this app', 'blank app', 'ratio']));
+    const m = (loads: ColdLoad[], key: Key) => median(loads.map((l) => l[key]));
     for (const [r, rate] of CPU_RATES.entries()) {
       const [ours, theirs] = results[r];
-      const m = (loads: ColdLoad[], key: 'fcp' | 'jsGzip' | 'jsRaw' | 'blocking') => median(loads.map((l) => l[key]));
       const cpu = rate === 1 ? 'normal CPU' : `CPU ${rate}x slower`;
-      const lines: [string, (v: number) => string, 'fcp' | 'jsGzip' | 'jsRaw' | 'blocking'][] = [
+      const lines: [string, (v: number) => string, Key][] = [
         [`first contentful paint, ${cpu}`, ms, 'fcp'],
         [`JavaScript loaded by ${WINDOW_MS / 1000} s, gzip, ${cpu}`, kib, 'jsGzip'],
         [`JavaScript loaded by ${WINDOW_MS / 1000} s, raw, ${cpu}`, kib, 'jsRaw'],
@@ -172,17 +185,21 @@ export async function run(): Promise<void> {
       for (const [label, fmt, key] of lines) {
         console.log(row([label, fmt(m(ours, key)), fmt(m(theirs, key)), ratio(m(ours, key), m(theirs, key))]));
       }
-      if (process.env.BENCH_VERBOSE) {
-        console.log(`  first paints, ours: ${ours.map((l) => l.fcp.toFixed(0)).join(' ')}`);
-        console.log(`  first paints, blank: ${theirs.map((l) => l.fcp.toFixed(0)).join(' ')}`);
-        console.log(`  blocking, ours: ${ours.map((l) => l.blocking.toFixed(0)).join(' ')}`);
+      for (const [b, build] of builds.entries()) {
+        if (b < 2) continue;
+        const cells = lines.map(
+          ([, fmt, key]) => `${fmt(m(results[r][b], key))} (${ratio(m(results[r][b], key), m(theirs, key))})`,
+        );
+        console.log(
+          `  ${build.label}, ${cpu}: paint ${cells[0]}, gzip ${cells[1]}, raw ${cells[2]}, blocking ${cells[3]}`,
+        );
       }
     }
     const files = results[1][0].at(-1)?.jsFiles ?? [];
     console.log(
       `files loaded by ${WINDOW_MS / 1000} s (this app, CPU 4x): ${files.map((f) => path.basename(f)).join(', ')}`,
     );
-    await piecesTable(browser);
+    if (!process.env.BENCH_SKIP_PIECES) await piecesTable(browser);
   } finally {
     await browser.close();
     await Promise.all(sites.map((site) => site.close()));
