@@ -1,7 +1,9 @@
-import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { testAppWithServer } from '../../../jest/testApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
 import { parseMultipart } from '../../../jest/testServer';
-import type { PickedFile } from '../../utils/platform';
+import { ApiService } from '../../service/api_service';
+import { platform, type PickedFile } from '../../utils/platform';
+import { EditProfileProvider } from '../EditProfileProvider';
 
 switchToNodeHttp();
 
@@ -11,19 +13,10 @@ jest.mock('../../utils/platform', () =>
 
 const TOKEN = 'tok_edit_3c4d5e6f';
 
-const { server, app } = isolatedAppWithServer(
-  () => ({
-    EditProfileProvider: require('../EditProfileProvider')
-      .EditProfileProvider as typeof import('../EditProfileProvider').EditProfileProvider,
-    ApiService: require('../../service/api_service')
-      .ApiService as typeof import('../../service/api_service').ApiService,
-    platform: require('../../utils/platform').platform as typeof import('../../utils/platform').platform,
-  }),
-  async (app) => {
-    await app.ApiService.saveToken(TOKEN);
-    app.clear();
-  },
-);
+const { server, app } = testAppWithServer({ EditProfileProvider, ApiService, platform }, async (app) => {
+  await app.ApiService.saveToken(TOKEN);
+  app.clear();
+});
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const photo = (): PickedFile => {

@@ -1,18 +1,14 @@
-import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { testAppWithServer } from '../../../jest/testApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
+import { ApiService } from '../../service/api_service';
+import { MainProfileProvider } from '../MainProfileProvider';
 
 switchToNodeHttp();
 
 const TOKEN = 'tok_duty_9a8b7c6d';
 
-const { server, app } = isolatedAppWithServer(
-  () => ({
-    MainProfileProvider: require('../MainProfileProvider')
-      .MainProfileProvider as typeof import('../MainProfileProvider').MainProfileProvider,
-    ApiService: require('../../service/api_service')
-      .ApiService as typeof import('../../service/api_service').ApiService,
-  }),
-  (app) => app.ApiService.saveToken(TOKEN),
+const { server, app } = testAppWithServer({ MainProfileProvider, ApiService }, (app) =>
+  app.ApiService.saveToken(TOKEN),
 );
 
 afterEach(() => jest.restoreAllMocks());

@@ -3,18 +3,14 @@
  * @jest-environment ./jest/zoneEnv.js
  * @timezone Asia/Tokyo
  */
-import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { testAppWithServer } from '../../../jest/testApp';
+import { ApiService } from '../../service/api_service';
+import { MyProgressProvider } from '../MyProgressProvider';
 
 type Provider = import('../MyProgressProvider').MyProgressProvider;
 
-const { server, app } = isolatedAppWithServer(
-  () => ({
-    MyProgressProvider: require('../MyProgressProvider')
-      .MyProgressProvider as typeof import('../MyProgressProvider').MyProgressProvider,
-    ApiService: require('../../service/api_service')
-      .ApiService as typeof import('../../service/api_service').ApiService,
-  }),
-  (app) => app.ApiService.saveToken('tok_my_progress_7'),
+const { server, app } = testAppWithServer({ MyProgressProvider, ApiService }, (app) =>
+  app.ApiService.saveToken('tok_my_progress_7'),
 );
 
 const PATH = '/api/driver/my-progress';

@@ -1,16 +1,12 @@
-import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { testAppWithServer } from '../../../jest/testApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
+import { ApiService } from '../../service/api_service';
+import { ProgressProvider } from '../ProgressProvider';
 
 switchToNodeHttp();
 
-const { server, app } = isolatedAppWithServer(
-  () => ({
-    ProgressProvider: require('../ProgressProvider')
-      .ProgressProvider as typeof import('../ProgressProvider').ProgressProvider,
-    ApiService: require('../../service/api_service')
-      .ApiService as typeof import('../../service/api_service').ApiService,
-  }),
-  (app) => app.ApiService.saveToken('tok_progress_42'),
+const { server, app } = testAppWithServer({ ProgressProvider, ApiService }, (app) =>
+  app.ApiService.saveToken('tok_progress_42'),
 );
 
 const answer = (body: string, status = 200) => server.reply('/api/driver/progress', { status, body });

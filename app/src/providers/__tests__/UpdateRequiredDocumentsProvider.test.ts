@@ -1,22 +1,16 @@
-import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { testAppWithServer } from '../../../jest/testApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
+import { ApiService } from '../../service/api_service';
+import { UpdateRequiredDocumentsProvider } from '../UpdateRequiredDocumentsProvider';
 
 switchToNodeHttp();
 
 const TOKEN = 'tok_docs_1a2b3c4d';
 
-const { server, app } = isolatedAppWithServer(
-  () => ({
-    UpdateRequiredDocumentsProvider: require('../UpdateRequiredDocumentsProvider')
-      .UpdateRequiredDocumentsProvider as typeof import('../UpdateRequiredDocumentsProvider').UpdateRequiredDocumentsProvider,
-    ApiService: require('../../service/api_service')
-      .ApiService as typeof import('../../service/api_service').ApiService,
-  }),
-  async (app) => {
-    await app.ApiService.saveToken(TOKEN);
-    app.clear();
-  },
-);
+const { server, app } = testAppWithServer({ UpdateRequiredDocumentsProvider, ApiService }, async (app) => {
+  await app.ApiService.saveToken(TOKEN);
+  app.clear();
+});
 
 type Texts = Partial<Record<'aadhaar' | 'license' | 'pan' | 'account' | 'ifsc', string>>;
 

@@ -1,7 +1,8 @@
-import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { testAppWithServer } from '../../../jest/testApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
 import { HomeModel } from '../../model/HomeModel';
 import { decodeJson } from '../../utils/json_decode';
+import { ApiService } from '../../service/api_service';
 import { HomeProvider } from '../HomeProvider';
 
 switchToNodeHttp();
@@ -156,13 +157,8 @@ describe('HomeModel.fromJson', () => {
 });
 
 describe('HomeProvider.fetchHomeData against a service', () => {
-  const { server, app } = isolatedAppWithServer(
-    () => ({
-      HomeProvider: require('../HomeProvider').HomeProvider as typeof import('../HomeProvider').HomeProvider,
-      ApiService: require('../../service/api_service')
-        .ApiService as typeof import('../../service/api_service').ApiService,
-    }),
-    (app) => app.ApiService.saveToken('tok_home_123456'),
+  const { server, app } = testAppWithServer({ HomeProvider, ApiService }, (app) =>
+    app.ApiService.saveToken('tok_home_123456'),
   );
 
   const answer = (body: string, status = 200) => server.reply('/api/driver/home', { status, body });

@@ -1,20 +1,17 @@
 // The two legal-text state objects against a loopback server, through the app's real HTTP stack.
-import { isolatedApp, isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { testApp, testAppWithServer } from '../../../jest/testApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
 import type { Reply } from '../../../jest/testServer';
+import { ApiService } from '../../service/api_service';
+import { PrivacyPolicyProvider } from '../PrivacyPolicyProvider';
+import { TermAndConditionProvider } from '../TermAndConditionProvider';
 
 switchToNodeHttp();
 
-const load = () => ({
-  PrivacyPolicyProvider: require('../PrivacyPolicyProvider')
-    .PrivacyPolicyProvider as typeof import('../PrivacyPolicyProvider').PrivacyPolicyProvider,
-  TermAndConditionProvider: require('../TermAndConditionProvider')
-    .TermAndConditionProvider as typeof import('../TermAndConditionProvider').TermAndConditionProvider,
-  ApiService: require('../../service/api_service').ApiService as typeof import('../../service/api_service').ApiService,
-});
+const modules = { PrivacyPolicyProvider, TermAndConditionProvider, ApiService };
 
 const TOKEN = 'tok_legal_7c6b5a4d3e';
-const { server, app } = isolatedAppWithServer(load, (a) => a.ApiService.saveToken(TOKEN));
+const { server, app } = testAppWithServer(modules, (a) => a.ApiService.saveToken(TOKEN));
 
 const json = (status: number, value: unknown): Reply => ({ status, body: JSON.stringify(value) });
 const HTML = '<h2>Privacy</h2><p>We keep <strong>little</strong>.</p>';
@@ -201,7 +198,7 @@ describe('terms and conditions', () => {
 
 test('an unreachable service: the policy offers a retry, the terms show the error text', async () => {
   // Port 9 (discard) is closed on loopback: the connection is refused.
-  const offline = isolatedApp('http://127.0.0.1:9', load);
+  const offline = testApp('http://127.0.0.1:9', modules);
   const policy = new offline.PrivacyPolicyProvider();
   await policy.fetchPrivacyPolicy(navigator());
   expect([policy.title, policy.content, policy.errorMessage]).toEqual([

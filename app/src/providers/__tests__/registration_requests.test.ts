@@ -1,7 +1,11 @@
-import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { testAppWithServer } from '../../../jest/testApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
 import { parseMultipart } from '../../../jest/testServer';
-import type { PickedFile } from '../../utils/platform';
+import { ApiService } from '../../service/api_service';
+import { platform, type PickedFile } from '../../utils/platform';
+import { snackBar } from '../../utils/snack_bar';
+import { RequiredDocProvider } from '../RequiredDocProvider';
+import { ProfileProvider } from '../profile_provider';
 
 switchToNodeHttp();
 
@@ -9,17 +13,8 @@ jest.mock('../../utils/platform', () =>
   require('../../../jest/nodeHttp').platformWithNodeFileParts({ pickImage: jest.fn(), pickDocument: jest.fn() }),
 );
 
-const { server, app } = isolatedAppWithServer(
-  () => ({
-    ProfileProvider: require('../profile_provider')
-      .ProfileProvider as typeof import('../profile_provider').ProfileProvider,
-    RequiredDocProvider: require('../RequiredDocProvider')
-      .RequiredDocProvider as typeof import('../RequiredDocProvider').RequiredDocProvider,
-    ApiService: require('../../service/api_service')
-      .ApiService as typeof import('../../service/api_service').ApiService,
-    snackBar: require('../../utils/snack_bar').snackBar as typeof import('../../utils/snack_bar').snackBar,
-    platform: require('../../utils/platform').platform as typeof import('../../utils/platform').platform,
-  }),
+const { server, app } = testAppWithServer(
+  { ProfileProvider, RequiredDocProvider, ApiService, snackBar, platform },
   async (app) => {
     app.snackBar.hide();
     await app.ApiService.clearToken();
@@ -339,7 +334,12 @@ describe('picking a document file', () => {
   });
 
   test.each([
-    { name: 'measured over the bound is refused', bytes: LIMIT + 1, stored: false, snack: 'File size must be under 25 MB' },
+    {
+      name: 'measured over the bound is refused',
+      bytes: LIMIT + 1,
+      stored: false,
+      snack: 'File size must be under 25 MB',
+    },
     { name: 'measured at the bound is stored', bytes: LIMIT, stored: true, snack: undefined },
     { name: 'that cannot be read is refused', bytes: null, stored: false, snack: undefined },
   ])('a phone file of unknown size $name', async ({ bytes, stored, snack }) => {

@@ -6,10 +6,14 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { isolatedApp } from '../../../jest/isolatedApp';
+import { testApp } from '../../../jest/testApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
 import { startReferenceService, type ReferenceService } from '../../../jest/referenceService';
 import type { PickedFile } from '../../utils/platform';
+import { ApiService } from '../../service/api_service';
+import { snackBar } from '../../utils/snack_bar';
+import { RequiredDocProvider } from '../RequiredDocProvider';
+import { ProfileProvider } from '../profile_provider';
 
 switchToNodeHttp();
 jest.setTimeout(60_000);
@@ -24,15 +28,7 @@ let service: ReferenceService;
 let app: ReturnType<typeof load>;
 
 function load() {
-  return isolatedApp(service.url, () => ({
-    ProfileProvider: require('../profile_provider')
-      .ProfileProvider as typeof import('../profile_provider').ProfileProvider,
-    RequiredDocProvider: require('../RequiredDocProvider')
-      .RequiredDocProvider as typeof import('../RequiredDocProvider').RequiredDocProvider,
-    ApiService: require('../../service/api_service')
-      .ApiService as typeof import('../../service/api_service').ApiService,
-    snackBar: require('../../utils/snack_bar').snackBar as typeof import('../../utils/snack_bar').snackBar,
-  }));
+  return testApp(service.url, { ProfileProvider, RequiredDocProvider, ApiService, snackBar });
 }
 
 beforeAll(async () => {

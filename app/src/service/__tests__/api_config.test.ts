@@ -1,7 +1,9 @@
 import http from 'http';
 
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
-import { resolveApiBase } from '../api_config';
+import { configureApi, resolveApiBase } from '../api_config';
+import { ApiService } from '../api_service';
+import { setLogSink } from '../../utils/debugLog';
 
 describe('resolveApiBase', () => {
   test.each([
@@ -52,16 +54,16 @@ describe('deadline', () => {
   afterAll(() => {
     server.closeAllConnections();
     server.close();
+    delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS;
+    configureApi();
+    setLogSink(null);
   });
 
   test('a request that gets no answer fails with a time-out instead of waiting forever', async () => {
     process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS = '0.3';
-    let ApiService!: typeof import('../api_service').ApiService;
-    jest.isolateModules(() => {
-      ApiService = require('../api_service').ApiService;
-      // Keep the request's debug lines out of the test output.
-      require('../../utils/debugLog').setLogSink(() => {});
-    });
+    configureApi();
+    // Keep the request's debug lines out of the test output.
+    setLogSink(() => {});
     switchToNodeHttp();
     await expect(ApiService.getRequest(url)).rejects.toThrow(
       `GET ${url} error: TimeoutException: No answer within 0.3 seconds`,

@@ -1,15 +1,13 @@
-import { isolatedAppWithServer } from '../../../jest/isolatedApp';
+import { testAppWithServer } from '../../../jest/testApp';
 import { switchToNodeHttp } from '../../../jest/nodeHttp';
 import { parseMultipart } from '../../../jest/testServer';
+import { ApiService } from '../api_service';
 
 switchToNodeHttp();
 
 jest.mock('../../utils/platform', () => require('../../../jest/nodeHttp').platformWithNodeFileParts());
 
-const { server, app } = isolatedAppWithServer(
-  () => ({ ApiService: require('../api_service').ApiService as typeof import('../api_service').ApiService }),
-  (app) => app.ApiService.clearToken(),
-);
+const { server, app } = testAppWithServer({ ApiService }, (app) => app.ApiService.clearToken());
 
 const TOKEN = 'tok_9f8e7d6c5b4a';
 

@@ -3,11 +3,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { switchToNodeHttp } from '../../../../jest/nodeHttp';
-import type * as AuthModule from '../../../providers/AuthProvider';
-import type * as OtpModule from '../../../providers/OtpProvider';
-import type * as ApiModule from '../../../service/api_service';
-import type * as ToastModule from '../../../service/toast_helper';
-import type * as LogModule from '../../../utils/debugLog';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { OtpProvider } from '../../../providers/OtpProvider';
+import { configureApi } from '../../../service/api_config';
+import { ApiService } from '../../../service/api_service';
+import { ToastHelper } from '../../../service/toast_helper';
+import { setLogSink } from '../../../utils/debugLog';
 
 switchToNodeHttp();
 
@@ -32,12 +33,6 @@ let server: http.Server;
 let received: Received[] = [];
 let replies: Reply[] = [];
 
-let AuthProvider: typeof AuthModule.AuthProvider;
-let OtpProvider: typeof OtpModule.OtpProvider;
-let ApiService: typeof ApiModule.ApiService;
-let ToastHelper: typeof ToastModule.ToastHelper;
-let setLogSink: typeof LogModule.setLogSink;
-
 let lines: string[];
 let toasts: string[];
 const providers: { dispose(): void }[] = [];
@@ -59,20 +54,12 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // The endpoint URLs are fixed when their module loads: load the app after the address is known.
-  jest.resetModules();
-  ({ AuthProvider } = require('../../../providers/AuthProvider'));
-  ({ OtpProvider } = require('../../../providers/OtpProvider'));
-  ({ ApiService } = require('../../../service/api_service'));
-  ({ ToastHelper } = require('../../../service/toast_helper'));
-  ({ setLogSink } = require('../../../utils/debugLog'));
-  // Loading React Native again put its own fetch back.
-  switchToNodeHttp();
+  configureApi({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
 });
 
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
+  configureApi();
 });
 
 beforeEach(async () => {

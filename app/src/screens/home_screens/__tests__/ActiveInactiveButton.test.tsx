@@ -4,9 +4,12 @@ import type { AddressInfo } from 'net';
 import React from 'react';
 
 import { instantTiming } from '../../../../jest/instantAnimations';
-import { captureFeedback, type Captured } from '../../../../jest/isolatedApp';
+import { captureFeedback, type Captured } from '../../../../jest/testApp';
 import { switchToNodeHttp } from '../../../../jest/nodeHttp';
 import { startReferenceService, type ReferenceService } from '../../../../jest/referenceService';
+import { configureApi } from '../../../service/api_config';
+import { ApiService } from '../../../service/api_service';
+import { ActiveInactiveButton } from '../ActiveInactiveButton';
 
 switchToNodeHttp();
 jest.setTimeout(30_000);
@@ -27,8 +30,6 @@ let holdNext = false;
 const received: { method: string; url: string; contentType?: string; body: string }[] = [];
 
 let feedback: Captured;
-let ActiveInactiveButton: typeof import('../ActiveInactiveButton').ActiveInactiveButton;
-let ApiService: typeof import('../../../service/api_service').ApiService;
 
 beforeAll(async () => {
   service = await startReferenceService();
@@ -66,15 +67,12 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  // The endpoint catalogue reads the base URL when it first loads, so load the app's modules now.
-  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+  configureApi({ baseUrl: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}` });
   feedback = captureFeedback();
-  ActiveInactiveButton = require('../ActiveInactiveButton').ActiveInactiveButton;
-  ApiService = require('../../../service/api_service').ApiService;
-  switchToNodeHttp();
 });
 
 afterAll(async () => {
+  configureApi();
   await new Promise<void>((resolve) => proxy.close(() => resolve()));
   await service.close();
 });

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
-import { captureFeedback, type Captured } from '../../../../jest/isolatedApp';
+import { captureFeedback, type Captured } from '../../../../jest/testApp';
 import { appRegistrations, createAppRegistry } from '../../../app_registry';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { EditProfileProvider } from '../../../providers/EditProfileProvider';
@@ -13,6 +13,7 @@ import { RequiredDocProvider } from '../../../providers/RequiredDocProvider';
 import { UpdateRequiredDocumentsProvider } from '../../../providers/UpdateRequiredDocumentsProvider';
 import { ApiService } from '../../../service/api_service';
 import { httpSend, type HttpResponse } from '../../../service/http_client';
+import { setLogSink } from '../../../utils/debugLog';
 import { snackBar } from '../../../utils/snack_bar';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { NotificationScreen } from '../NotificationScreen';
@@ -241,7 +242,7 @@ describe('Setting', () => {
 
   test('Log Out clears the token and leaves only the intro slides, with nothing to go back to', async () => {
     const lines: string[] = [];
-    require('../../../utils/debugLog').setLogSink((l: string) => lines.push(l));
+    setLogSink((l: string) => lines.push(l));
     renderApp(['BottomNav', 'Setting']);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
