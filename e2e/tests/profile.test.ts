@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from '../lib/axe.ts';
 import { launchBrowser, PHONE, signInViaApi, startStack, type Stack } from '../lib/harness.ts';
 
 let stack: Stack;
@@ -265,6 +266,34 @@ test('on a desktop window the bank menu opens inside the app column, under its f
   await menu.waitFor({ state: 'detached' });
   assert.match((await bank.textContent()) ?? '', /^Axis Bank/);
   await context.close();
+});
+
+test('the profile tab, settings, notifications, edit profile with its menu and documents pass the WCAG A/AA checks', async () => {
+  const { token } = await registeredDriver();
+  const page = await phoneWithToken(token);
+  await openProfileTab(page);
+  await expectAccessible(page, 'profile tab');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('setting-screen').waitFor();
+  await expectAccessible(page, 'settings');
+  await page.getByTestId('setting-switch-row-1-tap').click();
+  await page.getByTestId('notification-screen').waitFor();
+  await expectAccessible(page, 'notifications');
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  const edit = page.getByTestId('edit-profile-screen');
+  await edit.waitFor();
+  await expectAccessible(page, 'edit profile');
+  await edit.getByRole('combobox', { name: 'Select Gender' }).click();
+  await page.getByRole('menu').waitFor();
+  await expectAccessible(page, 'gender menu');
+  await page.getByRole('menuitem', { name: 'Male', exact: true }).click();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Document' }).click();
+  await page.getByTestId('profile-document-screen').waitFor();
+  await expectAccessible(page, 'profile documents');
+  await page.context().close();
 });
 
 test('logout leaves only the intro slides: back leaves the app, and the next start shows the slides', async () => {
