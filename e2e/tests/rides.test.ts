@@ -213,7 +213,11 @@ test('the Rides tab: three tabs in step by tap and swipe, a card, its details an
     el.scrollTop = 0;
   });
 
-  await page.getByTestId('booking-page-Completed').getByTestId('booking-card').nth(2).click();
+  // From the keyboard: the card's own button (the touch area around it is no tab stop).
+  const third = page.getByTestId('booking-page-Completed').getByTestId('booking-card').nth(2);
+  assert.equal(await third.getAttribute('tabindex'), '-1');
+  await third.getByRole('button').focus();
+  await page.keyboard.press('Enter');
   await page.getByTestId('booking-details').waitFor();
   for (const title of ['Pickup & Destination', 'Basic Details', 'Customer Details', 'Fare Details']) {
     assert.ok(await page.getByText(title, { exact: true }).isVisible(), title);

@@ -34,7 +34,7 @@ function _buildTabContent(tab: string, openDetails: () => void) {
       {Array.from({ length: CARDS_PER_TAB }, (_, i) => (
         <CardTapContext.Provider key={i} value={openDetails}>
           {/* Takes touches anywhere on the card; screen readers and keys use the card's own button. */}
-          <Pressable testID="booking-card" accessible={false} focusable={false} onPress={openDetails}>
+          <Pressable testID="booking-card" accessible={false} tabIndex={-1} onPress={openDetails}>
             <Card />
           </Pressable>
         </CardTapContext.Provider>
