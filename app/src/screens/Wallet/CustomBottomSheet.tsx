@@ -125,7 +125,7 @@ export function TransactionSheetScreen({ navigation, route }: ScreenProps<'Trans
             testID="transaction-sheet-chat"
             accessibilityRole="link"
             accessibilityLabel="Chat with us"
-            hitSlop={{ top: 14, bottom: 14, left: 8, right: 8 }}
+            style={styles.chatHit}
             onPress={() => navigation.navigate('CustomerSupport')}
           >
             <Text style={styles.chatLink}>Chat with us</Text>
@@ -184,7 +184,9 @@ const styles = StyleSheet.create({
   },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   detailText: { fontSize: 13, color: AppColors.black },
-  issueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  issueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   issueText: { fontSize: 14, color: AppColors.black },
+  // 44 points tall to touch; a hit slop does not reach the web.
+  chatHit: { minHeight: 44, justifyContent: 'center' },
   chatLink: { fontSize: 14, fontWeight: '600', color: AppColors.darkRed, textDecorationLine: 'underline' },
 });

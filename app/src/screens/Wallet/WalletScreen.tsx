@@ -189,7 +189,6 @@ export function WalletScreen() {
         testID="wallet-view-more"
         accessibilityRole="link"
         accessibilityLabel="View More"
-        hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
         onPress={() => navigation.navigate('Transaction')}
         style={styles.viewMore}
       >
@@ -255,6 +254,14 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', marginTop: 22, marginBottom: 18, marginHorizontal: -6 },
   historyHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 22, marginBottom: 10 },
   historyTitle: { marginLeft: 8, fontSize: 16, fontWeight: '600', color: AppColors.black },
-  viewMore: { alignSelf: 'flex-end', paddingVertical: 6 },
+  // On white: the primary colour on the grey page falls just short of AA contrast.
+  viewMore: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+  },
   viewMoreText: { fontSize: 14, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' },
 });
