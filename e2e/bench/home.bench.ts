@@ -83,34 +83,48 @@ async function once(browser: Browser, appUrl: string, token: string, rate: numbe
 }
 
 export async function run(): Promise<void> {
-  const site = await serveGzip(webBuild);
-  const service = await startService(site.url);
+  // Other builds to interleave, for before-and-after figures (see startup.bench.ts).
+  const builds = [
+    { label: 'this app', dir: webBuild },
+    ...(process.env.BENCH_EXTRA_BUILDS ?? '')
+      .split(';')
+      .filter(Boolean)
+      .map((item) => ({ label: item.split('=')[0], dir: item.split('=')[1] })),
+  ];
+  const sites = await Promise.all(builds.map((b) => serveGzip(b.dir)));
+  const service = await startService(sites.map((site) => site.url).join(','));
   const browser = await launchBrowser();
   try {
     const token = await driverWithName(service);
-    const results = CPU_RATES.map(() => [] as Opening[]);
+    const results = builds.map(() => CPU_RATES.map(() => [] as Opening[]));
     for (let i = 0; i < RUNS; i++) {
-      for (const [r, rate] of CPU_RATES.entries()) results[r].push(await once(browser, site.url, token, rate));
+      for (const [r, rate] of CPU_RATES.entries()) {
+        for (const [b, site] of sites.entries()) results[b][r].push(await once(browser, site.url, token, rate));
+      }
     }
     console.log(`\nStart with a stored token and the service running, ${RUNS} cold loads per CPU rate:`);
-    for (const [r, rate] of CPU_RATES.entries()) {
-      const runs = results[r];
-      const toName = median(runs.map((o) => o.toName));
-      const cpu = rate === 1 ? 'normal CPU' : `CPU ${rate}x slower`;
-      const target = rate === 4 ? `; target under ${TARGET_4X_MS} ms: ${toName < TARGET_4X_MS ? 'met' : 'MISSED'}` : '';
-      console.log(
-        `splash end to the driver's name, ${cpu}: median ${toName.toFixed(0)} ms (${runs.map((o) => o.toName.toFixed(0)).join(', ')})${target}`,
-      );
-      console.log(
-        `  splash on screen from first paint: median ${median(runs.map((o) => o.splashFromPaint)).toFixed(0)} ms; ` +
-          `requests per opening: home ${[...new Set(runs.map((o) => o.homeRequests))].join('/')}, ` +
-          `progress ${[...new Set(runs.map((o) => o.progressRequests))].join('/')}`,
-      );
+    for (const [b, build] of builds.entries()) {
+      for (const [r, rate] of CPU_RATES.entries()) {
+        const runs = results[b][r];
+        const toName = median(runs.map((o) => o.toName));
+        const cpu = rate === 1 ? 'normal CPU' : `CPU ${rate}x slower`;
+        const target =
+          rate === 4 ? `; target under ${TARGET_4X_MS} ms: ${toName < TARGET_4X_MS ? 'met' : 'MISSED'}` : '';
+        console.log(
+          `${build.label}: splash end to the driver's name, ${cpu}: median ${toName.toFixed(0)} ms ` +
+            `(${runs.map((o) => o.toName.toFixed(0)).join(', ')})${target}`,
+        );
+        console.log(
+          `  splash on screen from first paint: median ${median(runs.map((o) => o.splashFromPaint)).toFixed(0)} ms; ` +
+            `requests per opening: home ${[...new Set(runs.map((o) => o.homeRequests))].join('/')}, ` +
+            `progress ${[...new Set(runs.map((o) => o.progressRequests))].join('/')}`,
+        );
+      }
     }
   } finally {
     await browser.close();
     await service.stop();
-    await site.close();
+    await Promise.all(sites.map((site) => site.close()));
   }
 }
 
