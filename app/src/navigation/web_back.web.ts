@@ -23,6 +23,10 @@ export function installWebBack(shownPath: () => string | null): void {
       webBack.takeBackPress();
       return;
     }
+    if (webBack.takeReturn()) {
+      event.stopImmediatePropagation();
+      return;
+    }
     if (webBack.leaving) {
       event.stopImmediatePropagation();
       webBack.stepOut();

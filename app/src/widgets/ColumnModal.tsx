@@ -1,5 +1,7 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { useAfterClose } from './modal_closed';
 
 export interface ColumnModalProps {
   visible: boolean;
@@ -40,19 +42,6 @@ export function ColumnModal({
       </View>
     </Modal>
   );
-}
-
-/** Calls `onClosed` after the commit that hid a modal that was showing. */
-export function useAfterClose(visible: boolean, onClosed: (() => void) | undefined): void {
-  const wasVisible = useRef(visible);
-  const callback = useRef(onClosed);
-  useEffect(() => {
-    callback.current = onClosed;
-  });
-  useEffect(() => {
-    if (wasVisible.current && !visible) callback.current?.();
-    wasVisible.current = visible;
-  }, [visible]);
 }
 
 /** Where the modal layer's top left corner is in the window: the window's own on phones. */

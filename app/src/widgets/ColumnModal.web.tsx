@@ -3,7 +3,8 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../utils/platform';
-import { useAfterClose, type ColumnModalProps } from './ColumnModal';
+import type { ColumnModalProps } from './ColumnModal';
+import { useAfterClose } from './modal_closed';
 
 export type { ColumnModalProps } from './ColumnModal';
 

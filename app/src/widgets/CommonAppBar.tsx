@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../utils/colors';
 import { AppTheme } from '../utils/theme';
@@ -14,15 +15,23 @@ interface Props {
   onBack?: () => void;
   /** False for headers of pages that are not closed by an arrow (the shell's tabs). */
   showBack?: boolean;
+  /**
+   * For a bar at the very top of the screen: the bar's colour runs up under the status bar
+   * (notches, Android's edge-to-edge display) and its content starts below it.
+   */
+  safeTop?: boolean;
 }
 
 /** The page header bar; shows a back arrow whenever the screen can be closed. */
-export function CommonAppBar({ title, onBack, showBack = true }: Props) {
+export function CommonAppBar({ title, onBack, showBack = true, safeTop = false }: Props) {
   const navigation = useNavigation();
+  const top = useSafeAreaInsets().top * (safeTop ? 1 : 0);
   const canGoBack = showBack && (onBack !== undefined || navigation.canGoBack());
   const theme = AppTheme.lightTheme;
   return (
-    <View style={[styles.bar, { backgroundColor: theme.appBar.background }]} accessibilityRole="header">
+    <View
+      style={[styles.bar, { backgroundColor: theme.appBar.background, height: APP_BAR_HEIGHT + top, paddingTop: top }]}
+    >
       {canGoBack ? (
         <Pressable
           testID="app-bar-back"

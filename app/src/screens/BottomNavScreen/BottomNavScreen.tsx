@@ -12,11 +12,13 @@ import type { ScreenProps } from '../../navigation/routes';
 import { BottomNavProvider } from '../../providers/onboarding_provider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
+import { useSnackBarLift } from '../../utils/snack_bar';
 import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { BookingHistory } from '../booking_history/booking_history';
 import { HomePage } from '../home_screens/HomePage';
+import { useNavBarTop } from './nav_bar_space';
 import { WalletScreen } from '../Wallet/WalletScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 
@@ -112,6 +114,8 @@ function NavigationBar() {
 export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
   const provider = useProvider(BottomNavProvider);
   const insets = useSafeAreaInsets();
+  // Snack bars shown on the shell float above its tab bar.
+  useSnackBarLift(useNavBarTop());
 
   // Only while the shell is on top: screens pushed over it close with back as usual.
   useFocusEffect(

@@ -12,7 +12,7 @@ import { platform, type PickedFile } from '../../utils/platform';
 import { SnackBar } from '../../utils/snack_bar';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormBottomBar } from './bottom_bar';
+import { FormBottomBar, FormKeyboardFrame } from './bottom_bar';
 import { ChooseServiceSection } from './ChooseServiceSection';
 import { DottedBorder } from './dotted_border';
 import { AuthTextField, unfocusAll } from './form_fields';
@@ -52,70 +52,73 @@ export function CarDetailsScreen({ navigation }: ScreenProps<'CarDetails'>) {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="car-details-screen">
-      <CommonAppBar title="Car Details" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>Add your Car model</Text>
-        <ChooseServiceSection />
+    <SafeAreaView style={styles.page} edges={['bottom']} testID="car-details-screen">
+      <CommonAppBar title="Car Details" safeTop />
+      <FormKeyboardFrame>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>Add your Car model</Text>
+          <ChooseServiceSection />
 
-        <Text style={styles.label}>Add your Car Photo</Text>
-        <DottedBorder radius={16} style={styles.photoFrame} testID="car-photo-frame">
-          <Pressable
-            testID="car-photo-area"
-            accessibilityRole="button"
-            accessibilityLabel="Add your Car Photo"
-            onPress={() => void pickImage()}
-            style={styles.photoArea}
-          >
-            {carPhoto ? (
-              <View
-                style={styles.photoBox}
-                testID="car-photo"
-                accessibilityRole="image"
-                accessibilityLabel={carPhoto.name}
-              >
-                <Image source={{ uri: carPhoto.uri }} style={styles.photo} contentFit="contain" />
-              </View>
-            ) : (
-              <>
-                <UploadIcon />
-                <Text style={styles.line}>
-                  Drop your files here or <Text style={styles.link}>Click to Upload</Text>
-                </Text>
-                <UploadSizeNote />
-              </>
-            )}
-          </Pressable>
-        </DottedBorder>
+          <Text style={styles.label}>Add your Car Photo</Text>
+          <DottedBorder radius={16} style={styles.photoFrame} testID="car-photo-frame">
+            <Pressable
+              testID="car-photo-area"
+              accessibilityRole="button"
+              // Without a photo the area's own words name it, as they are seen.
+              accessibilityLabel={carPhoto ? 'Add your Car Photo' : undefined}
+              onPress={() => void pickImage()}
+              style={styles.photoArea}
+            >
+              {carPhoto ? (
+                <View
+                  style={styles.photoBox}
+                  testID="car-photo"
+                  accessibilityRole="image"
+                  accessibilityLabel={carPhoto.name}
+                >
+                  <Image source={{ uri: carPhoto.uri }} style={styles.photo} contentFit="contain" />
+                </View>
+              ) : (
+                <>
+                  <UploadIcon />
+                  <Text style={styles.line}>
+                    Drop your files here or <Text style={styles.link}>Click to Upload</Text>
+                  </Text>
+                  <UploadSizeNote />
+                </>
+              )}
+            </Pressable>
+          </DottedBorder>
 
-        <AuthTextField
-          hint="Vehicle No."
-          Icon={CarPreviewIcon}
-          value={vehicleNo}
-          onChangeText={setVehicleNo}
-          highlighted={false}
-          focused={vehicleFocused}
-          onFocusChange={setVehicleFocused}
-          radius={12}
-          plain
-          testID="car-vehicle-no"
-        />
-        <AuthTextField
-          hint="Add Registration No"
-          Icon={CarPreviewIcon}
-          value={registrationNo}
-          onChangeText={setRegistrationNo}
-          highlighted={false}
-          focused={registrationFocused}
-          onFocusChange={setRegistrationFocused}
-          radius={12}
-          plain
-          testID="car-registration-no"
-        />
-      </ScrollView>
-      <FormBottomBar>
-        <CommonButton label="Continue" onPress={onContinue} testID="car-details-continue" />
-      </FormBottomBar>
+          <AuthTextField
+            hint="Vehicle No."
+            Icon={CarPreviewIcon}
+            value={vehicleNo}
+            onChangeText={setVehicleNo}
+            highlighted={false}
+            focused={vehicleFocused}
+            onFocusChange={setVehicleFocused}
+            radius={12}
+            plain
+            testID="car-vehicle-no"
+          />
+          <AuthTextField
+            hint="Add Registration No"
+            Icon={CarPreviewIcon}
+            value={registrationNo}
+            onChangeText={setRegistrationNo}
+            highlighted={false}
+            focused={registrationFocused}
+            onFocusChange={setRegistrationFocused}
+            radius={12}
+            plain
+            testID="car-registration-no"
+          />
+        </ScrollView>
+        <FormBottomBar>
+          <CommonButton label="Continue" onPress={onContinue} testID="car-details-continue" />
+        </FormBottomBar>
+      </FormKeyboardFrame>
     </SafeAreaView>
   );
 }

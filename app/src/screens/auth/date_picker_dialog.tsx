@@ -1,11 +1,14 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
+import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import Svg, { Path } from 'react-native-svg';
 
 import CalendarIcon from '../../../assets/booking_history/calendar.svg';
 import { AppColors } from '../../utils/colors';
 import type { ChangeNotifier, FocusNode, TextEditingController } from '../../utils/state';
+import { ColumnModal } from '../../widgets/ColumnModal';
+import { decorative } from '../../widgets/a11y';
 import {
   FIRST_DAY,
   addMonthsClamped,
@@ -103,8 +106,8 @@ export function DOBPickerDialog({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel="Date of Birth"
-        accessibilityValue={{ text: controller.text }}
+        // The shown date is part of the name, as it is of what is seen.
+        accessibilityLabel={controller.text ? `Date of Birth: ${controller.text}` : 'Date of Birth'}
         onPress={pickDate}
         style={[fieldStyles.box, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
       >
@@ -113,11 +116,13 @@ export function DOBPickerDialog({
           {controller.text || 'Date of Birth'}
         </Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      {/* Drawn in the app's own layer, so nothing hands the focus back to the field later on. */}
+      <ColumnModal visible={open} onRequestClose={close}>
         <View style={styles.barrier}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={close}
+            accessibilityRole="button"
             accessibilityLabel="Close calendar"
             testID="dob-barrier"
           />
@@ -133,7 +138,7 @@ export function DOBPickerDialog({
             />
           ) : null}
         </View>
-      </Modal>
+      </ColumnModal>
     </>
   );
 }
@@ -161,6 +166,9 @@ function CalendarCard({ today, focusedDate, selectedDate, yearMode, onFocusedDat
   }
   // The calendar reads its month only when it mounts; a new month means a new calendar.
   const monthKey = isoDate(focusedDate).slice(0, 7);
+  const renderDay = (props: DayProps & { date?: DateData }) => (
+    <CalendarDay {...props} today={today} monthKey={monthKey} selectedKey={selectedDate && isoDate(selectedDate)} />
+  );
 
   return (
     <View style={styles.card} testID="dob-dialog" accessibilityViewIsModal>
@@ -223,7 +231,10 @@ function CalendarCard({ today, focusedDate, selectedDate, yearMode, onFocusedDat
           markingType="custom"
           markedDates={marked}
           onDayPress={onDay}
+          dayComponent={renderDay}
+          customHeader={WeekdayNames}
           theme={{
+            weekVerticalMargin: 1,
             calendarBackground: AppColors.white,
             textDisabledColor: AppColors.grey400,
             todayTextColor: AppColors.black,
@@ -233,6 +244,58 @@ function CalendarCard({ today, focusedDate, selectedDate, yearMode, onFocusedDat
         />
       )}
     </View>
+  );
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** The weekday names over the grid; each day's own name already says its weekday. */
+function WeekdayNames() {
+  return (
+    <View style={styles.weekdays} {...decorative}>
+      {WEEKDAYS.map((name) => (
+        <Text key={name} style={styles.weekday}>
+          {name}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * One day of the grid: a 44-high button across its column, with the circle drawn inside.
+ * Days outside the range are disabled; days of the neighbouring months stay choosable, greyed.
+ */
+function CalendarDay({
+  date,
+  marking,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+  today,
+  monthKey,
+  selectedKey,
+}: DayProps & { date?: DateData; today: Date; monthKey: string; selectedKey: string | null }) {
+  if (!date) return null;
+  const day = parseIsoDate(date.dateString);
+  const disabled = !isSelectableDay(day, today);
+  const otherMonth = date.dateString.slice(0, 7) !== monthKey;
+  const custom = (marking as { customStyles?: { container?: object; text?: object } } | undefined)?.customStyles;
+  const color = disabled ? AppColors.grey400 : otherMonth ? AppColors.grey : AppColors.black;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${accessibilityLabel?.trim() ?? ''}${date.dateString === selectedKey ? ', selected' : ''}`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => onPress?.(date)}
+      style={styles.dayHit}
+    >
+      <View testID={testID} style={[styles.dayCircle, custom?.container]}>
+        <Text style={[styles.dayText, { color }, custom?.text]}>{children}</Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -280,11 +343,17 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   headingButton: { flex: 1, paddingVertical: 6 },
   heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
-  chevron: { padding: 6 },
+  // 44 square to touch; the negative margin keeps the row as it was drawn.
+  chevron: { width: 44, height: 44, margin: -4, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 12 },
   todayCircle: { backgroundColor: AppColors.todayMark, borderRadius: 16 },
   selectedCircle: { backgroundColor: AppColors.primary, borderRadius: 16 },
   selectedText: { color: AppColors.white, fontWeight: 'bold' },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 6 },
+  weekday: { width: 32, textAlign: 'center', fontSize: 13, color: AppColors.grey600 },
+  dayHit: { alignSelf: 'stretch', height: 44, alignItems: 'center', justifyContent: 'center' },
+  dayCircle: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  dayText: { fontSize: 16 },
   years: { height: 250 },
   yearRow: { height: YEAR_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   yearMarked: { backgroundColor: AppColors.primary },

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -27,6 +27,9 @@ import { DottedBorder } from './dotted_border';
 
 type Icon = React.FC<SvgProps>;
 
+// Phones break a word too long for its line by themselves; browsers need telling.
+const breakLongWords = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : null) as TextStyle | null;
+
 const SAMPLE_FILE = 'image.car_image.jpg';
 
 // Sample content: the preview shows the same texts whatever was entered before.
@@ -48,8 +51,11 @@ export const PREVIEW_SAMPLE = {
 function _infoTile(Glyph: Icon, text: string) {
   return (
     <View style={styles.tile} key={text}>
-      <Glyph width={19} height={19} color={AppColors.primary} />
-      <Text style={styles.tileText}>{text}</Text>
+      {/* The icon keeps its size; a long word (an e-mail address) wraps instead of running on. */}
+      <View style={styles.tileIcon}>
+        <Glyph width={19} height={19} color={AppColors.primary} />
+      </View>
+      <Text style={[styles.tileText, breakLongWords]}>{text}</Text>
     </View>
   );
 }
@@ -203,7 +209,8 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   divider: { width: 1, backgroundColor: AppColors.outlineGrey, marginHorizontal: 10 },
   tile: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
-  tileText: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: '500', color: AppColors.black },
+  tileIcon: { width: 19, height: 19, flexShrink: 0 },
+  tileText: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 14, fontWeight: '500', color: AppColors.black },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   label: { fontSize: 13, fontWeight: '500', color: AppColors.black, marginBottom: 6 },

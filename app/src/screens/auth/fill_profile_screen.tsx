@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -15,10 +15,12 @@ import type { ScreenProps } from '../../navigation/routes';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debugLog';
+import { digitsOnly } from '../../utils/input_filters';
 import type { ImageSource } from '../../utils/platform';
 import { FocusNode, TextEditingController, useProvider } from '../../utils/state';
+import { ColumnModal } from '../../widgets/ColumnModal';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormBottomBar } from './bottom_bar';
+import { FormBottomBar, FormKeyboardFrame } from './bottom_bar';
 import { DOBPickerDialog } from './date_picker_dialog';
 import { dobText } from './dob_calendar';
 import { AuthDropdown, AuthTextField, unfocusAll, writeText } from './form_fields';
@@ -67,7 +69,10 @@ function SourceOption({
   );
 }
 
-/** Camera or gallery; closes at once and leaves the picker to run on its own. */
+/**
+ * Camera or gallery. The dialog closes first and the picker opens once it has gone: a picker
+ * presented while the dialog is still leaving the screen would not show on iOS.
+ */
 function ImageSourceDialog({
   visible,
   onClose,
@@ -77,9 +82,15 @@ function ImageSourceDialog({
   onClose: () => void;
   onPick: (s: ImageSource) => void;
 }) {
+  const chosen = useRef<ImageSource | null>(null);
   const choose = (source: ImageSource) => {
-    onPick(source);
+    chosen.current = source;
     onClose();
+  };
+  const onClosed = () => {
+    const source = chosen.current;
+    chosen.current = null;
+    if (source) onPick(source);
   };
   return (
     <ColumnModal visible={visible} onRequestClose={onClose} onClosed={onClosed}>
@@ -87,6 +98,7 @@ function ImageSourceDialog({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID="image-source-barrier"
         />
@@ -111,7 +123,7 @@ function ImageSourceDialog({
           />
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 
@@ -149,107 +161,114 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="fill-profile-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} accessibilityRole="header">
-          Fill Personal Info
-        </Text>
+      <FormKeyboardFrame>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading} accessibilityRole="header">
+            Fill Personal Info
+          </Text>
 
-        <View style={styles.avatarWrap}>
-          <View
-            style={styles.avatar}
-            testID="profile-avatar"
-            accessibilityRole="image"
-            accessibilityLabel={provider.profileImage ? provider.profileImage.name : 'Default profile picture'}
-          >
-            <Image
-              source={provider.profileImage ? { uri: provider.profileImage.uri } : DefaultProfile}
-              style={styles.avatarImage}
-              contentFit="cover"
-            />
+          <View style={styles.avatarWrap}>
+            <View
+              style={styles.avatar}
+              testID="profile-avatar"
+              accessibilityRole="image"
+              accessibilityLabel={provider.profileImage ? provider.profileImage.name : 'Default profile picture'}
+            >
+              <Image
+                source={provider.profileImage ? { uri: provider.profileImage.uri } : DefaultProfile}
+                style={styles.avatarImage}
+                contentFit="cover"
+                // Named by the view around it.
+                accessible={false}
+                accessibilityLabel=""
+              />
+            </View>
+            <Pressable
+              testID="profile-edit-badge"
+              accessibilityRole="button"
+              accessibilityLabel="Change profile photo"
+              onPress={() => setSourceDialog(true)}
+              style={styles.badgeHit}
+            >
+              <View style={styles.badge}>
+                <EditIcon width={14} height={14} color={AppColors.white} />
+              </View>
+            </Pressable>
           </View>
-          <Pressable
-            testID="profile-edit-badge"
-            accessibilityRole="button"
-            accessibilityLabel="Change profile photo"
-            onPress={() => setSourceDialog(true)}
-            style={styles.badge}
-          >
-            <EditIcon width={14} height={14} color={AppColors.white} />
-          </Pressable>
-        </View>
 
-        <AuthTextField
-          hint="Enter Your Name"
-          Icon={ProfileIcon}
-          value={provider.name ?? ''}
-          onChangeText={(t) => provider.setName(t)}
-          highlighted={filled(provider.name)}
-          focused={provider.isNameFocused}
-          onFocusChange={(f) => provider.setFocus('name', f)}
-          inputRef={(r) => models.nameFocus.attach(r)}
-          testID="profile-name"
-        />
-        <AuthTextField
-          hint="Enter Your Email"
-          Icon={EmailIcon}
-          value={provider.email ?? ''}
-          onChangeText={(t) => provider.setEmail(t)}
-          highlighted={filled(provider.email)}
-          focused={provider.isEmailFocused}
-          onFocusChange={(f) => provider.setFocus('email', f)}
-          inputRef={(r) => models.emailFocus.attach(r)}
-          testID="profile-email"
-        />
-        <AuthDropdown
-          hint="Select Gender"
-          Icon={GenderIcon}
-          value={provider.gender}
-          items={provider.genders}
-          highlighted={filled(provider.gender)}
-          focused={provider.isGenderFocused}
-          onFocusChange={(f) => provider.setFocus('gender', f)}
-          onSelect={(v) => provider.setGender(v)}
-          testID="profile-gender"
-        />
-        <AuthDropdown
-          hint="Select Location"
-          Icon={LocationIcon}
-          value={provider.location}
-          items={provider.locations}
-          highlighted={filled(provider.location)}
-          focused={provider.isLocationFocused}
-          onFocusChange={(f) => provider.setFocus('location', f)}
-          onSelect={(v) => provider.setLocation(v)}
-          testID="profile-location"
-        />
-        <DOBPickerDialog
-          controller={models.dob}
-          focusNode={models.dobFocus}
-          onFocusChange={(f) => provider.setFocus('dob', f)}
-          onDateSelected={(d) => provider.setDOB(d)}
-          testID="profile-dob"
-        />
-        <AuthTextField
-          hint="Emergency Contact No."
-          Icon={CallIcon}
-          value={provider.emergencyContact ?? ''}
-          onChangeText={(t) => provider.setEmgContact(t)}
-          keyboardType="numeric"
-          highlighted={filled(provider.emergencyContact)}
-          focused={provider.isEmgContactFocused}
-          onFocusChange={(f) => provider.setFocus('emgContact', f)}
-          inputRef={(r) => models.emgContactFocus.attach(r)}
-          testID="profile-emergency"
-        />
-      </ScrollView>
+          <AuthTextField
+            hint="Enter Your Name"
+            Icon={ProfileIcon}
+            value={provider.name ?? ''}
+            onChangeText={(t) => provider.setName(t)}
+            highlighted={filled(provider.name)}
+            focused={provider.isNameFocused}
+            onFocusChange={(f) => provider.setFocus('name', f)}
+            inputRef={(r) => models.nameFocus.attach(r)}
+            testID="profile-name"
+          />
+          <AuthTextField
+            hint="Enter Your Email"
+            Icon={EmailIcon}
+            value={provider.email ?? ''}
+            onChangeText={(t) => provider.setEmail(t)}
+            highlighted={filled(provider.email)}
+            focused={provider.isEmailFocused}
+            onFocusChange={(f) => provider.setFocus('email', f)}
+            inputRef={(r) => models.emailFocus.attach(r)}
+            testID="profile-email"
+          />
+          <AuthDropdown
+            hint="Select Gender"
+            Icon={GenderIcon}
+            value={provider.gender}
+            items={provider.genders}
+            highlighted={filled(provider.gender)}
+            focused={provider.isGenderFocused}
+            onFocusChange={(f) => provider.setFocus('gender', f)}
+            onSelect={(v) => provider.setGender(v)}
+            testID="profile-gender"
+          />
+          <AuthDropdown
+            hint="Select Location"
+            Icon={LocationIcon}
+            value={provider.location}
+            items={provider.locations}
+            highlighted={filled(provider.location)}
+            focused={provider.isLocationFocused}
+            onFocusChange={(f) => provider.setFocus('location', f)}
+            onSelect={(v) => provider.setLocation(v)}
+            testID="profile-location"
+          />
+          <DOBPickerDialog
+            controller={models.dob}
+            focusNode={models.dobFocus}
+            onFocusChange={(f) => provider.setFocus('dob', f)}
+            onDateSelected={(d) => provider.setDOB(d)}
+            testID="profile-dob"
+          />
+          <AuthTextField
+            hint="Emergency Contact No."
+            Icon={CallIcon}
+            value={provider.emergencyContact ?? ''}
+            onChangeText={(t) => provider.setEmgContact(digitsOnly(t))}
+            keyboardType="numeric"
+            highlighted={filled(provider.emergencyContact)}
+            focused={provider.isEmgContactFocused}
+            onFocusChange={(f) => provider.setFocus('emgContact', f)}
+            inputRef={(r) => models.emgContactFocus.attach(r)}
+            testID="profile-emergency"
+          />
+        </ScrollView>
 
-      <FormBottomBar>
-        <CommonButton
-          label={provider.isLoading ? 'Please wait...' : 'Continue'}
-          onPress={provider.isLoading ? null : () => void submit()}
-          testID="profile-continue"
-        />
-      </FormBottomBar>
+        <FormBottomBar>
+          <CommonButton
+            label={provider.isLoading ? 'Please wait...' : 'Continue'}
+            onPress={provider.isLoading ? null : () => void submit()}
+            testID="profile-continue"
+          />
+        </FormBottomBar>
+      </FormKeyboardFrame>
 
       <ImageSourceDialog
         visible={sourceDialog}
@@ -267,10 +286,17 @@ const styles = StyleSheet.create({
   avatarWrap: { alignSelf: 'center', width: 100, height: 100, marginBottom: 24 },
   avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: AppColors.white, overflow: 'hidden' },
   avatarImage: { width: 100, height: 100 },
-  badge: {
+  // A 44 square target centred on the 30 badge, which keeps its place on the photo's edge.
+  badgeHit: {
     position: 'absolute',
-    right: 0,
-    bottom: 2,
+    right: -7,
+    bottom: -5,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
     width: 30,
     height: 30,
     borderRadius: 15,

@@ -1,20 +1,13 @@
 import React, { useRef, useState } from 'react';
-import {
-  Keyboard,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { AppColors } from '../../utils/colors';
 import type { TextEditingController } from '../../utils/state';
 import { platform } from '../../utils/platform';
+import { decorative, menuButtonProps } from '../../widgets/a11y';
+import { useScreenSize } from '../../utils/screen_size';
+import { ColumnModal, modalLayerOrigin } from '../../widgets/ColumnModal';
 
 export type SvgIcon = React.FC<SvgProps>;
 
@@ -151,23 +144,27 @@ export function AuthDropdown({
 }: DropdownProps) {
   const anchor = useRef<View>(null);
   const [menu, setMenu] = useState<MenuFrame | null>(null);
-  const window = useWindowDimensions();
+  const screen = useScreenSize();
   const colors = fieldColors(highlighted || focused, focused);
 
   const open = () => {
     unfocusAll();
     onFocusChange(true);
     // Shown at once but invisible until the field's place on screen is known.
-    setMenu({ x: 16, y: window.height / 3, width: window.width - 32, measured: false });
-    anchor.current?.measureInWindow?.((x, y, width, height) => {
-      if (!(Number.isFinite(x) && Number.isFinite(y) && width > 0)) {
+    setMenu({ x: 16, y: screen.height / 3, width: screen.width - 32, measured: false });
+    anchor.current?.measureInWindow?.((windowX, windowY, width, height) => {
+      if (!(Number.isFinite(windowX) && Number.isFinite(windowY) && width > 0)) {
         setMenu((m) => (m ? { ...m, measured: true } : m));
         return;
       }
+      // The menu layer is the app's column on the web: place the menu from the column's corner.
+      const origin = modalLayerOrigin();
+      const x = windowX - origin.x;
+      const y = windowY - origin.y;
       // Open upwards when the list would run off the bottom of the screen.
       const menuHeight = items.length * MENU_ITEM_HEIGHT + 12;
       const below = y + height + 4;
-      const top = below + menuHeight > window.height - 16 ? Math.max(16, y - menuHeight - 4) : below;
+      const top = below + menuHeight > screen.height - 16 ? Math.max(16, y - menuHeight - 4) : below;
       setMenu((m) => (m ? { x, y: top, width, measured: true } : m));
     });
   };
@@ -189,9 +186,9 @@ export function AuthDropdown({
       <Pressable
         ref={anchor}
         testID={testID}
-        accessibilityRole="combobox"
-        accessibilityLabel={hint}
-        accessibilityValue={{ text: value ?? '' }}
+        {...menuButtonProps(menu !== null)}
+        // The shown value is part of the name, as the label is of what is seen.
+        accessibilityLabel={value ? `${hint}: ${value}` : hint}
         onPress={open}
         style={[fieldStyles.box, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
       >
@@ -199,12 +196,15 @@ export function AuthDropdown({
         <Text style={[styles.input, styles.dropdownText, value ? null : fieldStyles.hint]} numberOfLines={1}>
           {value ?? hint}
         </Text>
-        <Text style={[styles.caret, { color: colors.iconColor }]}>▾</Text>
+        <Text style={[styles.caret, { color: colors.iconColor }]} {...decorative}>
+          ▾
+        </Text>
       </Pressable>
-      <Modal visible={menu !== null} transparent animationType="none" onRequestClose={close}>
+      <ColumnModal visible={menu !== null} animationType="none" onRequestClose={close}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
           testID={`${testID}-backdrop`}
         />
@@ -227,7 +227,7 @@ export function AuthDropdown({
             ))}
           </View>
         ) : null}
-      </Modal>
+      </ColumnModal>
     </>
   );
 }

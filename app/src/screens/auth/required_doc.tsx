@@ -1,14 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import BankIcon from '../../../assets/auth/bank_icon.svg';
@@ -20,9 +12,11 @@ import type { ScreenProps } from '../../navigation/routes';
 import { RequiredDocProvider, type DocumentKey } from '../../providers/RequiredDocProvider';
 import { AppColors } from '../../utils/colors';
 import { CustomClippedDialog } from '../../utils/custom_clipped_dialog';
+import { digitsOnly } from '../../utils/input_filters';
 import { useProvider, type TextEditingController } from '../../utils/state';
+import { ColumnModal } from '../../widgets/ColumnModal';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormBottomBar } from './bottom_bar';
+import { FormBottomBar, FormKeyboardFrame } from './bottom_bar';
 import { AuthDropdown, AuthTextField, writeText, type SvgIcon } from './form_fields';
 import { UploadBox } from './upload_box';
 
@@ -39,7 +33,10 @@ function ControllerField({
   focusKey,
   onFocus,
   testID,
+  filter,
 }: {
+  /** What the field keeps of typed or pasted text. */
+  filter?: (text: string) => string;
   controller: TextEditingController;
   hint: string;
   Icon: SvgIcon;
@@ -62,7 +59,7 @@ function ControllerField({
       hint={hint}
       Icon={Icon}
       value={controller.text}
-      onChangeText={(text) => writeText(controller, text)}
+      onChangeText={(text) => writeText(controller, filter ? filter(text) : text)}
       keyboardType={keyboardType}
       highlighted={controller.text !== ''}
       focused={focused}
@@ -81,7 +78,7 @@ function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () =
   }, [visible, opacity]);
   // The barrier takes taps without acting on them, and the system back does nothing either.
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={() => {}}>
+    <ColumnModal visible={visible} animationType="none" onRequestClose={() => {}}>
       <Animated.View style={[styles.barrier, { opacity }]} testID="submitted-barrier">
         <CustomClippedDialog
           message="Your Documents have been Submitted."
@@ -90,7 +87,7 @@ function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () =
           onClose={onClose}
         />
       </Animated.View>
-    </Modal>
+    </ColumnModal>
   );
 }
 
@@ -131,90 +128,98 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="required-doc-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} accessibilityRole="header">
-          Required Documents
-        </Text>
+      <FormKeyboardFrame>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading} accessibilityRole="header">
+            Required Documents
+          </Text>
 
-        <ControllerField
-          controller={provider.aadhaarController}
-          hint="Aadhaar Number"
-          Icon={ProfileIcon}
-          keyboardType="numeric"
-          focused={provider.isAadhaarFocused}
-          focusKey="aadhaar"
-          onFocus={setFocus}
-          testID="aadhaar-input"
-        />
-        <Text style={styles.label}>Upload Aadhaar Card</Text>
-        <UploadBox fileName={fileName(provider.aadhaarFile)} onTap={pick('aadhaar')} testID="aadhaar-upload" />
+          <ControllerField
+            controller={provider.aadhaarController}
+            hint="Aadhaar Number"
+            Icon={ProfileIcon}
+            keyboardType="numeric"
+            filter={digitsOnly}
+            focused={provider.isAadhaarFocused}
+            focusKey="aadhaar"
+            onFocus={setFocus}
+            testID="aadhaar-input"
+          />
+          <Text style={styles.label}>Upload Aadhaar Card</Text>
+          <UploadBox fileName={fileName(provider.aadhaarFile)} onTap={pick('aadhaar')} testID="aadhaar-upload" />
 
-        <ControllerField
-          controller={provider.licenseController}
-          hint="Driving License Number"
-          Icon={LicenceIcon}
-          keyboardType="default"
-          focused={provider.isLicenseFocused}
-          focusKey="license"
-          onFocus={setFocus}
-          testID="license-input"
-        />
-        <Text style={styles.label}>Upload Driving License</Text>
-        <UploadBox fileName={fileName(provider.licenseFile)} onTap={pick('license')} testID="license-upload" />
+          <ControllerField
+            controller={provider.licenseController}
+            hint="Driving License Number"
+            Icon={LicenceIcon}
+            keyboardType="default"
+            focused={provider.isLicenseFocused}
+            focusKey="license"
+            onFocus={setFocus}
+            testID="license-input"
+          />
+          <Text style={styles.label}>Upload Driving License</Text>
+          <UploadBox fileName={fileName(provider.licenseFile)} onTap={pick('license')} testID="license-upload" />
 
-        <ControllerField
-          controller={provider.panController}
-          hint="PAN Number"
-          Icon={PanIcon}
-          keyboardType="default"
-          focused={provider.isPanFocused}
-          focusKey="pan"
-          onFocus={setFocus}
-          testID="pan-input"
-        />
-        <Text style={styles.label}>Upload PAN Card</Text>
-        <UploadBox fileName={fileName(provider.panFile)} onTap={pick('pan')} testID="pan-upload" />
+          <ControllerField
+            controller={provider.panController}
+            hint="PAN Number"
+            Icon={PanIcon}
+            keyboardType="default"
+            focused={provider.isPanFocused}
+            focusKey="pan"
+            onFocus={setFocus}
+            testID="pan-input"
+          />
+          <Text style={styles.label}>Upload PAN Card</Text>
+          <UploadBox fileName={fileName(provider.panFile)} onTap={pick('pan')} testID="pan-upload" />
 
-        <AuthDropdown
-          hint="Select Bank"
-          Icon={BankIcon}
-          value={provider.bankName}
-          items={provider.banks}
-          highlighted={false}
-          focused={provider.isBankNameFocused}
-          onFocusChange={(f) => setFocus('bankName', f)}
-          onSelect={(bank) => provider.setBankName(bank)}
-          testID="bank-dropdown"
-        />
-        <ControllerField
-          controller={provider.accountController}
-          hint="Bank Account Number"
-          Icon={BankIcon}
-          keyboardType="numeric"
-          focused={provider.isBankFocused}
-          focusKey="bank"
-          onFocus={setFocus}
-          testID="account-input"
-        />
-        <ControllerField
-          controller={provider.ifscController}
-          hint="IFSC Code"
-          Icon={BarCodeIcon}
-          keyboardType="default"
-          focused={provider.isIfscFocused}
-          focusKey="ifsc"
-          onFocus={setFocus}
-          testID="ifsc-input"
-        />
-      </ScrollView>
+          <AuthDropdown
+            hint="Select Bank"
+            Icon={BankIcon}
+            value={provider.bankName}
+            items={provider.banks}
+            highlighted={false}
+            focused={provider.isBankNameFocused}
+            onFocusChange={(f) => setFocus('bankName', f)}
+            onSelect={(bank) => provider.setBankName(bank)}
+            testID="bank-dropdown"
+          />
+          <ControllerField
+            controller={provider.accountController}
+            hint="Bank Account Number"
+            Icon={BankIcon}
+            keyboardType="numeric"
+            filter={digitsOnly}
+            focused={provider.isBankFocused}
+            focusKey="bank"
+            onFocus={setFocus}
+            testID="account-input"
+          />
+          <ControllerField
+            controller={provider.ifscController}
+            hint="IFSC Code"
+            Icon={BarCodeIcon}
+            keyboardType="default"
+            focused={provider.isIfscFocused}
+            focusKey="ifsc"
+            onFocus={setFocus}
+            testID="ifsc-input"
+          />
+        </ScrollView>
 
-      <FormBottomBar style={styles.bottomBar}>
-        {provider.isLoading ? (
-          <ActivityIndicator color={AppColors.primary} testID="required-doc-spinner" accessibilityLabel="Submitting" />
-        ) : (
-          <CommonButton label="Continue" onPress={() => void onContinue()} testID="required-doc-continue" />
-        )}
-      </FormBottomBar>
+        <FormBottomBar style={styles.bottomBar}>
+          {provider.isLoading ? (
+            <ActivityIndicator
+              color={AppColors.primary}
+              testID="required-doc-spinner"
+              accessibilityLabel="Submitting"
+            />
+          ) : (
+            <CommonButton label="Continue" onPress={() => void onContinue()} testID="required-doc-continue" />
+          )}
+        </FormBottomBar>
+      </FormKeyboardFrame>
 
       <SubmittedDialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
     </SafeAreaView>

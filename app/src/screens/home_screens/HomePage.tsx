@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import AddTrip from '../../../assets/home/add_trip.svg';
@@ -14,7 +15,9 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { AppColors } from '../../utils/colors';
 import { formatLoginTime } from '../../utils/formatLoginTime';
+import { useScreenSize } from '../../utils/screen_size';
 import { useProvider } from '../../utils/state';
+import { useNavBarClearance } from '../BottomNavScreen/nav_bar_space';
 import { ActiveInactiveButton } from './ActiveInactiveButton';
 import { NetworkImage } from './NetworkImage';
 import { ProgressSection } from './ProgressSection';
@@ -22,11 +25,11 @@ import { TripCard } from './TripCard';
 
 function DriverAvatar({ url, name }: { url: string | null; name: string }) {
   const illustration = <HomeDriver testID="driver-avatar-default" width={40} height={40} />;
+  // Whichever picture shows, a screen reader names the driver.
+  const picture = { accessible: true, accessibilityRole: 'image', accessibilityLabel: name } as const;
   // An empty address is never requested.
   if (!url) return <View {...picture}>{illustration}</View>;
   return (
-  // Whichever picture shows, a screen reader names the driver.
-  const picture = { accessible: true, accessibilityRole: 'image', accessibilityLabel: name } as const;
     <View style={styles.avatarDisc} {...picture}>
       <NetworkImage testID="driver-avatar" uri={url} style={styles.avatar} fallback={illustration} />
     </View>
@@ -70,7 +73,7 @@ function BannerCard({ banner, width, first }: { banner: HomeBanner; width: numbe
 export function HomePage() {
   const home = useProvider(HomeProvider);
   // Until the page is measured, the window is the best guess at the screen width.
-  const windowWidth = useWindowDimensions().width;
+  const windowWidth = useScreenSize().width;
   const [measured, setPageWidth] = useState(0);
   const pageWidth = measured || windowWidth;
 
@@ -105,10 +108,13 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const info = home.homeModel?.data?.driverInfo ?? null;
   const now = new Date();
+  const insets = useSafeAreaInsets();
+  const bottomSpace = useNavBarClearance();
 
   return (
     <View style={styles.page} testID="home-page">
-      <View style={styles.topBand} />
+      {/* The band reaches up under the status bar; its 32 points start below it. */}
+      <View style={[styles.topBand, { height: styles.topBand.height + insets.top }]} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.dateRow}>
           <View>
@@ -120,13 +126,13 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
             accessibilityRole="button"
             accessibilityLabel="Notifications"
             onPress={() => navigation.navigate('Notification')}
+            style={styles.bell}
           >
             <NotificationIcon width={28} height={28} color={AppColors.primary} />
           </Pressable>
         </View>
 
         <View style={styles.driverCard} testID="driver-card">
-            style={styles.bell}
           <View style={styles.row}>
             <DriverAvatar url={info?.driverImage ?? null} name={info?.driverName ?? 'Driver'} />
             <View style={styles.nameColumn}>
@@ -185,7 +191,8 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
         </ScrollView>
 
         <ProgressSection />
-        <View style={styles.bottomSpace} />
+        {/* Clears the floating tab bar and the bottom inset. */}
+        <View style={{ height: bottomSpace }} />
       </ScrollView>
     </View>
   );
@@ -209,6 +216,8 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The 28 bell inside a 44 square target that takes no extra room in the row.
+  bell: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
   avatarDisc: { width: 40, height: 40, borderRadius: 20, backgroundColor: AppColors.grey200, overflow: 'hidden' },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   nameColumn: { flex: 1, marginHorizontal: 10 },
@@ -216,8 +225,6 @@ const styles = StyleSheet.create({
   driverId: { fontSize: 12, color: AppColors.grey600, marginTop: 2 },
   loginRow: { justifyContent: 'space-between', marginTop: 12 },
   loginLabel: { fontSize: 13, color: AppColors.black },
-  // The 28 bell inside a 44 square target that takes no extra room in the row.
-  bell: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
   loginTime: { fontSize: 13, fontWeight: '600', color: AppColors.onTintGreen },
   heading: { fontSize: 16, fontWeight: '600', color: AppColors.black, marginTop: 20, marginBottom: 10 },
   noRide: {
@@ -251,5 +258,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bannerTitle: { fontSize: 12, textAlign: 'center', paddingHorizontal: 8, marginTop: 6, color: AppColors.black },
-  bottomSpace: { height: 60 },
 });

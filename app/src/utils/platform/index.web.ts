@@ -20,15 +20,30 @@ function hostDefault(): string {
   return `http://${host || '127.0.0.1'}:8787`;
 }
 
+// Focus rings for keyboard focus only: a tapped or clicked control shows none afterwards.
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = ':focus:not(:focus-visible) { outline: none; }';
+  document.head.appendChild(style);
+}
+
 const backHandlers: (() => Promise<boolean>)[] = [];
 let leaving = false;
+let stepsOut = 0;
 let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+let returning = false;
 
 /** The browser-history side of the system back, for the navigation's back handling. */
 export const webBack = {
   /** True while the app steps back out of its own history entries (see exitApp). */
   get leaving(): boolean {
     return leaving;
+  },
+  /** True once for the step back to where the app was, when leaving came to nothing. */
+  takeReturn(): boolean {
+    const was = returning;
+    returning = false;
+    return was;
   },
   hasHandler(): boolean {
     return backHandlers.length > 0;
@@ -40,13 +55,24 @@ export const webBack = {
     void handler();
     return true;
   },
-  /** One more step out; when no step happens for a moment the app stays (first entry). */
+  /**
+   * One more step out. When no step happens for a moment the tab has no page before the app
+   * (its first entry is the app's): the app goes back to where it was and stays.
+   */
   stepOut(): void {
     leaving = true;
+    stepsOut += 1;
     if (leaveTimer) clearTimeout(leaveTimer);
     leaveTimer = setTimeout(() => {
       leaving = false;
       leaveTimer = null;
+      // The last step did not happen (there was nothing before it).
+      const back = stepsOut - 1;
+      stepsOut = 0;
+      if (back > 0) {
+        returning = true;
+        window.history.go(back);
+      }
     }, 1000);
     window.history.back();
   },

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { createAppRegistry } from '../../../app_registry';
 import type { RootStackParamList } from '../../../navigation/routes';
@@ -134,20 +134,29 @@ describe('FillProfileScreen', () => {
     expect(screen.getByTestId('profile-continue')).toBeEnabled();
   });
 
-  test('the image source dialog picks from the camera and closes; a cancelled camera changes nothing', async () => {
+  test('the image source dialog closes first and the picker opens once it has gone; a cancelled camera changes nothing', async () => {
     renderChain('FillProfile');
     const pick = platform.pickImage as jest.Mock;
+    // iOS tells when a modal has left the screen; the test plays that part.
+    const dismissed = async () =>
+      act(async () => {
+        for (const modal of screen.UNSAFE_queryAllByType(Modal)) modal.props.onDismiss?.();
+      });
     pick.mockResolvedValueOnce(null);
     fireEvent.press(screen.getByTestId('profile-edit-badge'));
     await act(async () => fireEvent.press(screen.getByTestId('image-source-camera')));
-    expect(pick).toHaveBeenLastCalledWith('camera', 0.8);
     expect(screen.queryByTestId('image-source-dialog')).toBeNull();
+    expect(pick).not.toHaveBeenCalled();
+    await dismissed();
+    expect(pick).toHaveBeenLastCalledWith('camera', 0.8);
     expect(screen.getByTestId('profile-avatar')).toHaveProp('accessibilityLabel', 'Default profile picture');
 
     pick.mockResolvedValueOnce({ uri: 'file:///cache/me.jpg', name: 'me.jpg', size: 10 });
     fireEvent.press(screen.getByTestId('profile-edit-badge'));
     await act(async () => fireEvent.press(screen.getByTestId('image-source-gallery')));
+    await dismissed();
     expect(pick).toHaveBeenLastCalledWith('gallery', 0.8);
+    expect(pick).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('profile-avatar')).toHaveProp('accessibilityLabel', 'me.jpg');
   });
 });
@@ -300,7 +309,7 @@ describe('CarDetailsScreen and PreviewScreen', () => {
     expect(screen.getByText('20/09/2001')).toBeTruthy();
     expect(screen.getByText('Sedan')).toBeTruthy();
     expect(screen.getAllByText('image.car_image.jpg')).toHaveLength(3);
-    fireEvent.press(screen.getByTestId('preview-continue'));
+    await act(async () => fireEvent.press(screen.getByTestId('preview-continue')));
     expect(stack()).toEqual(['FillProfile', 'CarDetails', 'BottomNav']);
   });
 });
