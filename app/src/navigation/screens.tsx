@@ -29,8 +29,8 @@ import { Rating } from '../screens/profile/rating';
 import { TermAndCondition } from '../screens/profile/term_and_condition';
 import { AddMoney } from '../screens/Wallet/AddMoney';
 import { AmountToBeAdded } from '../screens/Wallet/AmountToBeAdded';
-import { TransactionSheetScreen } from '../screens/Wallet/CustomBottomSheet';
 import { Transaction } from '../screens/Wallet/Transaction';
+import { TransactionSheetScreen } from '../screens/Wallet/TransactionSheet';
 import { Withdraw } from '../screens/Wallet/Withdraw';
 import type { RouteName } from './routes';
 

@@ -11,8 +11,8 @@ import { WithdrawProvider } from '../../../providers/WithdrawProvider';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { AddMoney } from '../AddMoney';
 import { AmountToBeAdded } from '../AmountToBeAdded';
-import { TransactionSheetScreen } from '../CustomBottomSheet';
 import { Transaction } from '../Transaction';
+import { TransactionSheetScreen } from '../TransactionSheet';
 import { WalletScreen } from '../WalletScreen';
 import { Withdraw } from '../Withdraw';
 
