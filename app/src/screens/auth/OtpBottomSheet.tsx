@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Keyboard, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -8,26 +8,12 @@ import type { ScreenProps } from '../../navigation/routes';
 import { OtpProvider, type OtpNavigator } from '../../providers/OtpProvider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
-import { useProvider, type ChangeNotifier } from '../../utils/state';
+import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { useModalFocus } from '../../widgets/ModalFocusScope';
 
 const KEYBOARD_MS = 300;
 const DISMISS_DRAG = 80;
-
-/** Re-renders on every notify of a helper object that is not in the registry (a focus handle). */
-function useNotifier(notifier: ChangeNotifier): void {
-  useSyncExternalStore(
-    useCallback(
-      (onChange: () => void) => {
-        notifier.addListener(onChange);
-        return () => notifier.removeListener(onChange);
-      },
-      [notifier],
-    ),
-    () => notifier.version,
-  );
-}
 
 /** The keyboard's height, followed over 300 ms, so the sheet's bottom edge rides on it. */
 function useKeyboardLift(): Animated.Value {

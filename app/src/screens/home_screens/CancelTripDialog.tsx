@@ -1,4 +1,4 @@
-import React, { useRef, useSyncExternalStore } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -6,20 +6,10 @@ import type { ScreenProps } from '../../navigation/routes';
 import { CANCEL_REASONS, NO_REASON_MESSAGE, TripProvider } from '../../providers/TripCardProvider';
 import { AppColors } from '../../utils/colors';
 import { SnackBar } from '../../utils/snack_bar';
-import { useProvider, type TextEditingController } from '../../utils/state';
+import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { platform } from '../../utils/platform';
 import { useModalFocus } from '../../widgets/ModalFocusScope';
-
-function useText(controller: TextEditingController): string {
-  return useSyncExternalStore(
-    (onChange) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    () => controller.text,
-  );
-}
 
 function CloseIcon() {
   return (
@@ -54,7 +44,7 @@ function _compactRadio(reason: string, selected: boolean, onSelect: () => void) 
  */
 export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>) {
   const trip = useProvider(TripProvider);
-  const text = useText(trip.otherReasonController);
+  const text = useNotifier(trip.otherReasonController, (c) => c.text);
   const close = () => navigation.goBack();
   const layer = useRef<View>(null);
   const dialog = useRef<View>(null);

@@ -1,27 +1,17 @@
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ComplaintProvider } from '../../providers/ComplaintProvider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
-import { register, useProvider, withScopedProviders, type TextEditingController } from '../../utils/state';
+import { register, useNotifier, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { writeText } from '../auth/form_fields';
 import { CommonButton } from '../../widgets/CommonButton';
 
 /** The complaint types the settings screen offers, in this order. */
 export const COMPLAINT_TYPES: readonly string[] = ['Payment Issue', 'Ride Experience', 'App Bug', 'Other'];
-
-function useText(controller: TextEditingController): string {
-  return useSyncExternalStore(
-    (onChange) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    () => controller.text,
-  );
-}
 
 function PaperClipIcon() {
   return (
@@ -103,7 +93,7 @@ function ComplaintTypeDropdown({
 /** The complaint form. Nothing leaves the device: "Submit" checks, confirms and empties the form. */
 export function Component({ complaintTypes }: { complaintTypes: readonly string[] }) {
   const complaint = useProvider(ComplaintProvider);
-  const description = useText(complaint.descriptionController);
+  const description = useNotifier(complaint.descriptionController, (c) => c.text);
   return (
     <View style={styles.page} testID="complaint-screen">
       <CommonAppBar title="Create Complaint" />

@@ -1,4 +1,4 @@
-import React, { useRef, useSyncExternalStore } from 'react';
+import React, { useRef } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -8,22 +8,12 @@ import { CustomerSupportProvider, type ChatMessage } from '../../providers/Custo
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useScreenSize } from '../../utils/screen_size';
-import { useProvider, type TextEditingController } from '../../utils/state';
+import { useNotifier, useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { writeText } from '../auth/form_fields';
 
 const DEFAULT_TIME = '9:15';
-
-function useText(controller: TextEditingController): string {
-  return useSyncExternalStore(
-    (onChange) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    () => controller.text,
-  );
-}
 
 // The input bar's decorations; only the send button reacts to taps.
 function EmojiIcon() {
@@ -118,7 +108,7 @@ function lastSupportIndex(messages: readonly ChatMessage[]): number {
 /** The support chat; nothing is sent anywhere, support answers with a fixed reply. */
 export function CustomerSupport() {
   const chat = useProvider(CustomerSupportProvider);
-  const text = useText(chat.messageController);
+  const text = useNotifier(chat.messageController, (c) => c.text);
   const { width } = useScreenSize();
   const list = useRef<ScrollView>(null);
   const maxWidth = width * 0.75;

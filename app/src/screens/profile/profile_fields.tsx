@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useRef, useSyncExternalStore } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors } from '../../utils/colors';
-import type { TextEditingController } from '../../utils/state';
+import { useNotifier, type TextEditingController } from '../../utils/state';
 import { AuthTextField, fieldColors, fieldStyles, unfocusAll, writeText, type SvgIcon } from '../auth/form_fields';
 import { measureView, openChoiceMenu } from './choice_menu';
 
@@ -25,13 +25,7 @@ export function ControllerTextField({
   onFocusChange: (focused: boolean) => void;
   testID: string;
 }) {
-  useSyncExternalStore(
-    (cb) => {
-      controller.addListener(cb);
-      return () => controller.removeListener(cb);
-    },
-    () => controller.version,
-  );
+  useNotifier(controller);
   return (
     <AuthTextField
       hint={hint}

@@ -7,6 +7,7 @@ export {
   RegistryScope,
   ScopedProviders,
   register,
+  useNotifier,
   useProvider,
   useRegistry,
   withScopedProviders,

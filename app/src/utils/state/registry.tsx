@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
 
@@ -89,6 +89,29 @@ export function useRegistry(): ProviderRegistry {
 }
 
 const noopSubscribe = () => () => {};
+const versionOf = (notifier: ChangeNotifier) => notifier.version;
+
+function subscribeTo(notifier: ChangeNotifier) {
+  return (onChange: () => void) => {
+    notifier.addListener(onChange);
+    return () => notifier.removeListener(onChange);
+  };
+}
+
+/**
+ * The one subscription to a notifier, for objects outside the registry too (a text
+ * controller, a focus handle): re-renders on every notify and gives its version, or, with
+ * `select`, re-renders only when what `select` picks changes and gives that.
+ */
+export function useNotifier(notifier: ChangeNotifier): number;
+export function useNotifier<N extends ChangeNotifier, S>(notifier: N, select: (notifier: N) => S): S;
+export function useNotifier<N extends ChangeNotifier, S>(
+  notifier: N,
+  select: (notifier: N) => S = versionOf as unknown as (notifier: N) => S,
+): S {
+  const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
+  return useSyncExternalStore(subscribe, () => select(notifier));
+}
 
 /**
  * The one way a screen reaches a state object: the nearest registration's instance.
@@ -97,15 +120,7 @@ const noopSubscribe = () => () => {};
 export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>, options: { listen?: boolean } = {}): T {
   const listen = options.listen ?? true;
   const instance = useRegistry().lookup(type);
-  useSyncExternalStore(
-    listen
-      ? (onChange) => {
-          instance.addListener(onChange);
-          return () => instance.removeListener(onChange);
-        }
-      : noopSubscribe,
-    () => (listen ? instance.version : 0),
-  );
+  useSyncExternalStore(listen ? subscribeTo(instance) : noopSubscribe, () => (listen ? instance.version : 0));
   return instance;
 }
 
