@@ -108,13 +108,14 @@ describe('toggleActiveStatus', () => {
     expect(failed).toHaveLength(flipsBack ? 1 : 0);
   });
 
-  // Two toggles in flight: the switch must end where the service's status is.
+  // Toggles in flight together: the switch must end where the service's status is.
   test.each([
-    ['both succeed', [true, true], true],
-    ['both fail', [false, false], true],
-    ['the first succeeds, the second fails', [true, false], false],
-    ['the first fails, the second succeeds', [false, true], true],
-  ])('two quick toggles: %s', async (_case, outcomes, finalActive) => {
+    ['two, both succeed', [true, true], true],
+    ['two, both fail', [false, false], true],
+    ['two, the first succeeds, the second fails', [true, false], false],
+    ['two, the first fails, the second succeeds', [false, true], true],
+    ['three, the first fails while the third is on its way', [false, true, true], false],
+  ])('quick toggles: %s', async (_case, outcomes, finalActive) => {
     server.reply('GET /api/driver/settings', { status: 200, body: '{"active_status":"active"}' });
     const { p } = await created();
     const answers: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
@@ -122,16 +123,18 @@ describe('toggleActiveStatus', () => {
       .spyOn(app.ApiService, 'putRequest')
       .mockImplementation(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
 
-    const first = p.toggleActiveStatus();
-    const second = p.toggleActiveStatus();
-    expect(p.isActive).toBe(true);
-    expect(put.mock.calls.map(([, body]) => body.active_status)).toEqual(['inactive', 'active']);
+    const toggles = outcomes.map(() => p.toggleActiveStatus());
+    expect(p.isActive).toBe(outcomes.length % 2 === 0);
+    expect(put.mock.calls.map(([, body]) => body.active_status)).toEqual(
+      outcomes.map((_, i) => (i % 2 === 0 ? 'inactive' : 'active')),
+    );
 
-    outcomes.forEach((ok, i) => {
+    for (const [i, ok] of outcomes.entries()) {
       if (ok) answers[i].resolve({ status: 'success', data: {} });
       else answers[i].reject(new Error('offline'));
-    });
-    await Promise.all([first, second]);
+      await Promise.resolve();
+    }
+    await Promise.all(toggles);
     expect(p.isActive).toBe(finalActive);
   });
 });
