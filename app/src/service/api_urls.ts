@@ -1,57 +1,34 @@
 import { apiConfig } from './api_config';
 
 const root = () => apiConfig().base.url;
-const driverBase = () => `${root()}/api/driver`;
-const appBase = () => `${root()}/api/app`;
 
-/**
- * Every URL of the driver service, in the order a new driver meets them. Each is built when
- * asked for, from the settings in force.
- */
-export class ApiUrls {
-  static get baseUrl(): string {
-    return driverBase();
+/** An object whose members are `root()` + their path, built when read from the settings in force. */
+function liveUrls<T extends Record<string, string>>(paths: T): { readonly [K in keyof T]: string } {
+  const urls = {} as { [K in keyof T]: string };
+  for (const key of Object.keys(paths) as (keyof T)[]) {
+    Object.defineProperty(urls, key, { get: () => `${root()}${paths[key]}`, enumerable: true });
   }
-  static get appBaseUrl(): string {
-    return appBase();
-  }
-
-  static get sendOtp(): string {
-    return `${driverBase()}/send-otp`;
-  }
-  static get verifyOtp(): string {
-    return `${driverBase()}/verify-otp`;
-  }
-  static get completeProfile(): string {
-    return `${driverBase()}/complete-profile`;
-  }
-  static get submitDocuments(): string {
-    return `${driverBase()}/submit-documents`;
-  }
-  static get home(): string {
-    return `${driverBase()}/home`;
-  }
-  static get settings(): string {
-    return `${driverBase()}/settings`;
-  }
-  static get editProfile(): string {
-    return `${driverBase()}/edit-profile`;
-  }
-  static get updateDocuments(): string {
-    return `${driverBase()}/update-documents`;
-  }
-  static get privacyPolicy(): string {
-    return `${appBase()}/privacy-policy`;
-  }
-  static get termsAndConditions(): string {
-    return `${appBase()}/terms-and-conditions`;
-  }
-
-  static progress(filter: string): string {
-    return `${driverBase()}/progress?filter=${filter}`;
-  }
-
-  static myProgress(date: string): string {
-    return `${driverBase()}/my-progress?date=${date}`;
-  }
+  return urls;
 }
+
+/** Every URL of the driver service, in the order a new driver meets them. */
+export const ApiUrls = Object.assign(
+  liveUrls({
+    baseUrl: '/api/driver',
+    appBaseUrl: '/api/app',
+    sendOtp: '/api/driver/send-otp',
+    verifyOtp: '/api/driver/verify-otp',
+    completeProfile: '/api/driver/complete-profile',
+    submitDocuments: '/api/driver/submit-documents',
+    home: '/api/driver/home',
+    settings: '/api/driver/settings',
+    editProfile: '/api/driver/edit-profile',
+    updateDocuments: '/api/driver/update-documents',
+    privacyPolicy: '/api/app/privacy-policy',
+    termsAndConditions: '/api/app/terms-and-conditions',
+  }),
+  {
+    progress: (filter: string): string => `${root()}/api/driver/progress?filter=${filter}`,
+    myProgress: (date: string): string => `${root()}/api/driver/my-progress?date=${date}`,
+  },
+);
