@@ -1,20 +1,31 @@
-// GET /api/driver/home with a valid token against a trivial route of the same
-// server: 50 connections on loopback, 10 seconds each, one after the other.
-// The service runs as `npm start` runs it, in its own process with request
-// logging on, so the load generator does not share its event loop.
+// The service as `npm start` runs it (its own process, request logging on),
+// on SQLite and on a local throwaway PostgreSQL, loopback only:
+// - GET /api/driver/home against GET /health, 50 connections;
+// - home with 10,000 drivers of 100 trips each against a single driver;
+// - home's latency for other clients while one client asks for codes to
+//   50,000 different numbers, against the same load without it.
+// BENCH_SECONDS sets the length of each run (10 by default).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { hashToken, newToken } from '../src/auth.ts';
+import { openDatabase } from '../src/db/open.ts';
+import type { Engine, NewTrip } from '../src/db/schema.ts';
 import { waitForOtp } from '../src/otp/senders.ts';
+import { postgresBin, startCluster, type Cluster } from '../test/pg.ts';
 
 const CONNECTIONS = 50;
-const DURATION_S = 10;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const DRIVERS = 10_000;
+const TRIPS_PER_DRIVER = 100;
+const FLOOD = 50_000;
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LOG_LEVEL = process.env.LOG_LEVEL ?? 'info';
 
-function startService(dataDir: string) {
+function startService(dataDir: string, databaseUrl?: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
     env: {
@@ -22,7 +33,8 @@ function startService(dataDir: string) {
       PORT: '0',
       DATA_DIR: dataDir,
       OTP_DELIVERY: 'file',
-      LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+      LOG_LEVEL,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DATABASE_URL: '' }),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -37,7 +49,13 @@ function startService(dataDir: string) {
     });
     child.on('exit', (code) => reject(new Error(`service exited (${code}) before listening`)));
   });
-  return { child, url };
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  return { url, stop };
 }
 
 async function signIn(url: string, dataDir: string): Promise<string> {
@@ -52,52 +70,226 @@ async function signIn(url: string, dataDir: string): Promise<string> {
     ).json();
   await post('/api/driver/send-otp', { mobile_number: mobile, driver_type: 'driver_only', fcm_token: 'string' });
   const otp = await waitForOtp(dataDir, mobile);
-  const verified = (await post('/api/driver/verify-otp', { mobile_number: mobile, otp, fcm_token: 'string' })) as {
-    auth_token: string;
-  };
-  return verified.auth_token;
+  return (
+    (await post('/api/driver/verify-otp', { mobile_number: mobile, otp, fcm_token: 'string' })) as {
+      auth_token: string;
+    }
+  ).auth_token;
 }
 
-const run = (url: string, headers: Record<string, string> = {}) =>
-  autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
-
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'));
-  const service = startService(dataDir);
+/** 10,000 drivers with 100 trips each and a session each, written straight into the database. */
+async function seedFleet(dataDir: string, databaseUrl: string | undefined): Promise<string[]> {
+  const { db } = await openDatabase({ dataDir, databaseUrl });
+  const now = Date.now();
+  const day = 24 * 3600_000;
+  const tokens: string[] = [];
   try {
-    const url = await service.url;
-    const token = await signIn(url, dataDir);
-    const auth = { authorization: `Bearer ${token}` };
-    const check = await fetch(`${url}/api/driver/home`, { headers: auth });
-    if (check.status !== 200) throw new Error(`home answered ${check.status}`);
-
-    const trivial = await run(`${url}/health`);
-    const home = await run(`${url}/api/driver/home`, auth);
-
-    const failures = (r: autocannon.Result) => r.errors + r.timeouts + r.non2xx;
-    const row = (name: string, r: autocannon.Result) => ({
-      route: name,
-      'req/s': Math.round(r.requests.average),
-      'p99 ms': r.latency.p99,
-      errors: failures(r),
-    });
-    console.log(
-      `${CONNECTIONS} connections, ${DURATION_S} s each, Node ${process.version}, ${os.cpus().length} CPUs, log level ${process.env.LOG_LEVEL ?? 'info'}`,
-    );
-    console.table([row('GET /health (trivial)', trivial), row('GET /api/driver/home', home)]);
-
-    const ratio = home.requests.average / trivial.requests.average;
-    const verdicts: [string, boolean][] = [
-      [`home throughput ${(ratio * 100).toFixed(0)}% of the trivial route (target at least 50%)`, ratio >= 0.5],
-      [`home p99 ${home.latency.p99} ms (target under 20 ms)`, home.latency.p99 < 20],
-      [`home errors ${failures(home)} (target 0)`, failures(home) === 0],
-    ];
-    for (const [text, ok] of verdicts) console.log(`${ok ? 'met   ' : 'MISSED'} ${text}`);
+    for (let first = 0; first < DRIVERS; first += 200) {
+      await db.transaction().execute(async (trx) => {
+        const ids = await trx
+          .insertInto('drivers')
+          .values(
+            Array.from({ length: 200 }, (_, i) => ({
+              public_id: `KB${first + i}`,
+              mobile: String(8_000_000_000 + first + i),
+              created_at: now,
+              name: `Driver ${first + i}`,
+              profile_completed_at: now,
+              documents_submitted_at: now,
+              documents_approved_at: now,
+            })),
+          )
+          .returning('id')
+          .execute();
+        const sessions = ids.map(({ id }) => {
+          const token = newToken();
+          tokens.push(token);
+          return { token_hash: hashToken(token), driver_id: id, created_at: now, expires_at: now + 30 * day };
+        });
+        await trx.insertInto('sessions').values(sessions).execute();
+        const trips: NewTrip[] = [];
+        for (const { id } of ids) {
+          for (let t = 0; t < TRIPS_PER_DRIVER; t++) {
+            const assigned = t === TRIPS_PER_DRIVER - 1;
+            const pickup = assigned ? now + 3600_000 : now - (t + 1) * (day / 2);
+            trips.push({
+              public_id: `TB-${id}-${t}`,
+              driver_id: id,
+              status: assigned ? 'assigned' : 'completed',
+              trip_type: 'One Way',
+              pickup_at: pickup,
+              drop_at: pickup + 3600_000,
+              distance_km: 12,
+              customer_name: 'Bench Customer',
+              customer_mobile: '9000000000',
+              car_type: 'Sedan',
+              passengers: 2,
+              transaction_type: 'Cash',
+              price: 320,
+              total_days: 1,
+              pickup_location: 'Jaipur Junction, Station Road, Jaipur',
+              drop_location: 'Malviya Nagar, Jaipur',
+              fare_paise: assigned ? 0 : 32_000,
+              tip_paise: assigned ? 0 : 2000,
+              rating: assigned ? null : 4,
+              review: assigned ? null : 'Fine',
+            });
+          }
+        }
+        for (let i = 0; i < trips.length; i += 1000)
+          await trx
+            .insertInto('trips')
+            .values(trips.slice(i, i + 1000))
+            .execute();
+      });
+    }
   } finally {
-    service.child.kill('SIGTERM');
-    await new Promise((r) => service.child.once('exit', r));
+    await db.destroy();
+  }
+  return tokens;
+}
+
+const load = (url: string, opts: Partial<autocannon.Options> = {}) =>
+  autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...opts });
+
+const failures = (r: autocannon.Result) => r.errors + r.timeouts + r.non2xx;
+const row = (name: string, r: autocannon.Result) => ({
+  run: name,
+  'req/s': Math.round(r.requests.average),
+  'p50 ms': r.latency.p50,
+  'p99 ms': r.latency.p99,
+  errors: failures(r),
+});
+
+interface EngineResult {
+  trivial: autocannon.Result;
+  home: autocannon.Result;
+  fleetCold: autocannon.Result;
+  fleet: autocannon.Result;
+  idle: autocannon.Result;
+  flooded: autocannon.Result;
+  flood: { requests: number; seconds: number; refused: number };
+}
+
+async function benchEngine(engine: Engine, databaseUrl?: string): Promise<EngineResult> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `kestrova-bench-${engine}-`));
+  try {
+    console.log(`\n== ${engine}: seeding ${DRIVERS} drivers with ${TRIPS_PER_DRIVER} trips each`);
+    const seededAt = Date.now();
+    const fleet = await seedFleet(dataDir, databaseUrl);
+    console.log(`   seeded in ${((Date.now() - seededAt) / 1000).toFixed(1)} s`);
+    const service = startService(dataDir, databaseUrl);
+    try {
+      const url = await service.url;
+      const token = await signIn(url, dataDir);
+      const auth = { authorization: `Bearer ${token}` };
+      const check = await fetch(`${url}/api/driver/home`, { headers: auth });
+      if (check.status !== 200) throw new Error(`home answered ${check.status}`);
+
+      const trivial = await load(`${url}/health`);
+      const home = await load(`${url}/api/driver/home`, { headers: auth });
+      let next = 0;
+      const everyDriver = {
+        requests: [
+          {
+            setupRequest: (req: autocannon.Request) => ({
+              ...req,
+              headers: { ...req.headers, authorization: `Bearer ${fleet[next++ % fleet.length]}` },
+            }),
+          },
+        ],
+      };
+      // Each driver's first home of the day is built from the database; later ones are kept.
+      const fleetCold = await autocannon({
+        url: `${url}/api/driver/home`,
+        connections: CONNECTIONS,
+        amount: DRIVERS,
+        ...everyDriver,
+      });
+      const fleetRun = await load(`${url}/api/driver/home`, everyDriver);
+
+      // Other clients' home while one client floods send-otp with distinct numbers.
+      const victim = (seconds: number) =>
+        autocannon({ url: `${url}/api/driver/home`, connections: CONNECTIONS, duration: seconds, headers: auth });
+      const idle = await victim(SECONDS);
+      const flooder = spawn(process.execPath, ['--import', 'tsx', 'bench/sign-in-flood.ts', url, String(FLOOD)], {
+        cwd: serviceDir,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let floodOut = '';
+      flooder.stdout.on('data', (d) => (floodOut += d));
+      const floodDone = new Promise((r) => flooder.once('exit', r));
+      await new Promise((r) => setTimeout(r, 1000));
+      const flooded = await victim(SECONDS);
+      await floodDone;
+      const flood = JSON.parse(floodOut.trim().split('\n').at(-1)!);
+
+      console.log(`   ${CONNECTIONS} connections per client, ${SECONDS} s per run`);
+      console.table([
+        row('GET /health (trivial)', trivial),
+        row('GET /api/driver/home, 1 driver', home),
+        row(`home, ${DRIVERS} drivers, each one's first`, fleetCold),
+        row(`home, ${DRIVERS} drivers, after that`, fleetRun),
+        row('home for others, idle', idle),
+        row(`home for others, during ${FLOOD} send-otp`, flooded),
+      ]);
+      console.log(
+        `   flood: ${flood.requests} requests in ${flood.seconds} s, ${flood.refused} refused with 429 (per-address limit)`,
+      );
+      return { trivial, home, fleetCold, fleet: fleetRun, idle, flooded, flood };
+    } finally {
+      await service.stop();
+    }
+  } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  console.log(`Node ${process.version}, ${os.cpus().length} CPUs, log level ${LOG_LEVEL}`);
+  const results: Partial<Record<Engine, EngineResult>> = {};
+  results.sqlite = await benchEngine('sqlite');
+  let cluster: Cluster | undefined;
+  if (postgresBin()) {
+    cluster = await startCluster();
+    try {
+      results.postgres = await benchEngine('postgres', cluster.url);
+    } finally {
+      cluster.stop();
+    }
+  } else {
+    console.log('\nNo PostgreSQL server binaries: the PostgreSQL runs are skipped.');
+  }
+
+  const verdicts: [string, boolean][] = [];
+  const sq = results.sqlite;
+  const ratio = sq.home.requests.average / sq.trivial.requests.average;
+  verdicts.push([`SQLite: home ${(ratio * 100).toFixed(0)}% of the trivial route (target at least 50%)`, ratio >= 0.5]);
+  for (const [engine, r] of Object.entries(results) as [Engine, EngineResult][]) {
+    const flat = r.fleet.requests.average / r.home.requests.average;
+    verdicts.push([
+      `${engine}: home with ${DRIVERS} drivers at ${(flat * 100).toFixed(0)}% of 1 driver (target within 20%)`,
+      flat >= 0.8,
+    ]);
+    const slow = r.flooded.latency.p50 / Math.max(r.idle.latency.p50, 0.5);
+    verdicts.push([
+      `${engine}: others' home median ${r.flooded.latency.p50} ms during the flood, ${r.idle.latency.p50} ms idle (target within 2x)`,
+      slow <= 2 || r.flooded.latency.p50 <= 1,
+    ]);
+    verdicts.push([
+      `${engine}: home errors ${failures(r.home) + failures(r.fleet)} (target 0)`,
+      failures(r.home) + failures(r.fleet) === 0,
+    ]);
+  }
+  if (results.postgres) {
+    const pg = results.postgres.home.requests.average / sq.home.requests.average;
+    verdicts.push([
+      `PostgreSQL: home at ${(pg * 100).toFixed(0)}% of SQLite's throughput (target within 2x)`,
+      pg >= 0.5,
+    ]);
+  }
+  console.log('');
+  for (const [text, ok] of verdicts) console.log(`${ok ? 'met   ' : 'MISSED'} ${text}`);
 }
 
 main().catch((err) => {

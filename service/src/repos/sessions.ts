@@ -1,16 +1,20 @@
 import type { DB, Driver } from '../db/schema.ts';
 
 export function sessionsRepo(db: DB) {
+  // Every signed-in request runs this one: it is built and compiled once, and
+  // only its two values change (token hash, then time).
+  const lookup = db
+    .selectFrom('sessions')
+    .innerJoin('drivers', 'drivers.id', 'sessions.driver_id')
+    .selectAll('drivers')
+    .where('sessions.token_hash', '=', '')
+    .where('sessions.expires_at', '>', 0)
+    .compile();
+
   return {
     /** The driver behind a live session, in one indexed lookup. */
-    driverFor: (tokenHash: string, now: number): Promise<Driver | undefined> =>
-      db
-        .selectFrom('sessions')
-        .innerJoin('drivers', 'drivers.id', 'sessions.driver_id')
-        .selectAll('drivers')
-        .where('sessions.token_hash', '=', tokenHash)
-        .where('sessions.expires_at', '>', now)
-        .executeTakeFirst(),
+    driverFor: async (tokenHash: string, now: number): Promise<Driver | undefined> =>
+      (await db.executeQuery<Driver>({ ...lookup, parameters: [tokenHash, now] })).rows[0],
 
     /** Opens a session and ends the oldest ones beyond `keep`; run it in a transaction. */
     async open(driverId: number, tokenHash: string, now: number, expiresAt: number, keep: number): Promise<void> {

@@ -89,6 +89,8 @@ const MyProgressAnswer = Type.Object({
 });
 
 const rupees = (paise: number) => paise / 100;
+// Answers of about 1.5 KB: some 30 MB at most.
+const HOME_CACHE_SIZE = 20_000;
 const stars = (n: number) => Math.min(5, Math.max(0, Math.round(n)));
 
 export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -166,7 +168,9 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       let body = cached?.key === key ? cached.body : undefined;
       if (body === undefined) {
         body = String(reply.serialize(await homeFor(request, now, base)));
-        if (homeCache.size > 10_000) homeCache.clear();
+        // Oldest first out: a fleet larger than the cache never empties it all at once.
+        homeCache.delete(driver.id);
+        if (homeCache.size >= HOME_CACHE_SIZE) homeCache.delete(homeCache.keys().next().value!);
         homeCache.set(driver.id, { key, body });
       }
       return reply.type('application/json; charset=utf-8').send(body);

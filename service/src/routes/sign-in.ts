@@ -50,6 +50,21 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { clock } = settings;
   const rl = settings.rateLimits;
 
+  // Addresses the shared counters have refused, until their window ends: their
+  // next requests are refused before the body is read or the database asked.
+  // Only ever a copy of a verdict the database gave, so it never lets more through.
+  const refusedUntil = new Map<string, number>();
+  const refusalKey = (action: string, ip: string) => `${action}:${ip}`;
+
+  app.addHook('onRequest', async (request) => {
+    const action = request.url.startsWith('/api/driver/send-otp') ? 'send' : 'verify';
+    const until = refusedUntil.get(refusalKey(action, request.ip));
+    if (until === undefined) return;
+    const now = clock();
+    if (until > now) throw tooMany(Math.max(1, Math.ceil((until - now) / 1000)));
+    refusedUntil.delete(refusalKey(action, request.ip));
+  });
+
   /**
    * The address is counted first and alone: a client over its budget costs
    * one counter and adds no key. Only then the number, per number and
@@ -62,8 +77,13 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
       action === 'send'
         ? [rl.sendPerClient, rl.sendPerNumber, rl.sendPerNumberAnyClient]
         : [rl.verifyPerClient, rl.verifyPerNumber, rl.verifyPerNumberAnyClient];
+    const byAddress = await repos.limits.hit(`${action}:client:${request.ip}`, perClient, rl.windowMs, now);
+    if (byAddress > 0) {
+      if (refusedUntil.size >= 10_000) refusedUntil.clear();
+      refusedUntil.set(refusalKey(action, request.ip), now + byAddress * 1000);
+      throw tooMany(byAddress);
+    }
     const keys: [string, number][] = [
-      [`${action}:client:${request.ip}`, perClient],
       [`${action}:pair:${mobile}:${request.ip}`, perPair],
       [`${action}:number:${mobile}`, perNumber],
     ];
