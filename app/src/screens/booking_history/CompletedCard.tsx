@@ -67,15 +67,15 @@ export function PastRideCard({ rejected }: { rejected: boolean }) {
         <View style={[styles.row, styles.gap]}>
           <Text style={styles.text} numberOfLines={1}>{`Ride ID: ${RIDE_ID}`}</Text>
           <View style={[cardStyles.pill, rejected && { backgroundColor: AppColors.pink }]}>
-            <FluentMoney width={14} height={14} color={AppColors.white} />
-            <Text style={cardStyles.pillText}>₹1,500</Text>
+            <FluentMoney width={18} height={18} color={AppColors.white} />
+            <Text style={[cardStyles.pillText, styles.amount]}>₹1,500</Text>
           </View>
         </View>
 
         <View style={[styles.tripLine, styles.gap]}>
           <Divider />
           {rejected ? (
-            <Text style={[styles.tripText, { color: AppColors.roseRed }]}>Driver Rejection</Text>
+            <Text style={styles.rejection}>Driver Rejection</Text>
           ) : (
             <Text style={styles.tripText}>April 3, 2025 | Round Trip</Text>
           )}
@@ -123,6 +123,9 @@ const styles = StyleSheet.create({
   tripLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   divider: { flex: 1, height: 0.5, backgroundColor: AppColors.grey400 },
   tripText: { fontSize: 13, fontWeight: '600', color: AppColors.black },
+  // The pink pill and the rose red are fixed shades: large bold text is what reads on them (3:1).
+  amount: { fontSize: 19, fontWeight: 'bold' },
+  rejection: { fontSize: 19, fontWeight: 'bold', color: AppColors.roseRed },
   button: {
     marginTop: 10,
     minHeight: 44,
