@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/state/ChangeNotifier';
+import { ChangeNotifier } from '../utils/state/change_notifier';
 
 export type ThemeMode = 'light' | 'dark';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from './colors';
-import { ChangeNotifier } from './state/ChangeNotifier';
+import { ChangeNotifier } from './state/change_notifier';
 
 export interface SnackBarMessage {
   id: number;

@@ -1,7 +1,7 @@
-export { ChangeNotifier } from './ChangeNotifier';
-export { FocusNode } from './FocusNode';
-export { PageController, type PageTarget } from './PageController';
-export { TextEditingController } from './TextEditingController';
+export { ChangeNotifier } from './change_notifier';
+export { FocusNode } from './focus_node';
+export { PageController, type PageTarget } from './page_controller';
+export { TextEditingController } from './text_editing_controller';
 export {
   ProviderRegistry,
   RegistryScope,

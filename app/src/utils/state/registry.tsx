@@ -1,6 +1,6 @@
 import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from './change_notifier';
 
 // A state-object class is its own lookup key.
 export type ProviderType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;

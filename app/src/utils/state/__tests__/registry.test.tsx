@@ -2,7 +2,7 @@ import { render, screen, fireEvent } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ChangeNotifier } from '../ChangeNotifier';
+import { ChangeNotifier } from '../change_notifier';
 import { ProviderRegistry, RegistryScope, register, useProvider, withScopedProviders } from '../registry';
 
 class Counter extends ChangeNotifier {

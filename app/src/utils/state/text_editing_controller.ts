@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from './change_notifier';
 
 export interface TextSelection {
   start: number;

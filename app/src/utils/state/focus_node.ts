@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** Something that can take keyboard focus: a text input ref. */
 export interface Focusable {
