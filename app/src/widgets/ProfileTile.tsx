@@ -23,7 +23,7 @@ export function ProfileTile({ icon: Icon, title, onTap, testID }: Props) {
         onPress={onTap}
         style={styles.row}
       >
-        <Icon width={24} height={24} color={AppColors.primary} aria-hidden accessible={false} />
+        <Icon width={24} height={24} color={AppColors.primary} aria-hidden />
         <Text style={styles.title}>{title}</Text>
         <ForwardArrowIcon size={16} color={AppColors.black} />
       </Pressable>

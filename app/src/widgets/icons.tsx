@@ -9,7 +9,7 @@ interface IconProps {
 /** Small line icons drawn in code, shared by headers and rows; they sit beside a label, so screen readers skip them. */
 export function BackArrowIcon({ size = 24, color = '#000' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z" fill={color} />
     </Svg>
   );
@@ -17,7 +17,7 @@ export function BackArrowIcon({ size = 24, color = '#000' }: IconProps) {
 
 export function ForwardArrowIcon({ size = 16, color = '#000' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d="M8.6 3.4 7.2 4.8 14.4 12l-7.2 7.2 1.4 1.4L17.2 12z" fill={color} />
     </Svg>
   );

@@ -74,7 +74,7 @@ function TabButton({ tab, selected, onPress }: { tab: Tab; selected: boolean; on
           },
         ]}
       >
-        <Icon width={24} height={24} color={selected ? AppColors.white : AppColors.navIconGrey} />
+        <Icon aria-hidden width={24} height={24} color={selected ? AppColors.white : AppColors.navIconGrey} />
         <Animated.Text
           numberOfLines={1}
           style={[

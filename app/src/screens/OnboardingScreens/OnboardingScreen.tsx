@@ -33,7 +33,7 @@ function Slide({ slide, width, screenHeight }: { slide: SlideRecord; width: numb
     <ScrollView style={{ width }} contentContainerStyle={styles.slideContent} testID="onboarding-slide">
       <HeaderPanel height={panelHeight} />
       <View style={[styles.picture, { marginTop: -panelHeight * 0.35 }]}>
-        {Picture ? <Picture width={width * 0.8} height={width * 0.5} /> : null}
+        {Picture ? <Picture aria-hidden width={width * 0.8} height={width * 0.5} /> : null}
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {slide.title}

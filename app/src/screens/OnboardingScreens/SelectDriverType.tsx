@@ -52,7 +52,7 @@ function Header() {
           { top: blockHeight + ILLUSTRATION_OVERHANG - pictureHeight, left: (width - pictureWidth) / 2 },
         ]}
       >
-        <OnboardingCar width={pictureWidth} height={pictureHeight} />
+        <OnboardingCar aria-hidden width={pictureWidth} height={pictureHeight} />
       </View>
     </View>
   );

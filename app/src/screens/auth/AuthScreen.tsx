@@ -23,7 +23,7 @@ function AuthHeader() {
   const pictureHeight = height * 0.25;
   return (
     <View style={{ height: headerHeight + pictureHeight * 0.2 }}>
-      <SplashCurve width={width} height={headerHeight} preserveAspectRatio="none" />
+      <SplashCurve aria-hidden width={width} height={headerHeight} preserveAspectRatio="none" />
       <View style={styles.journeyLabel}>
         <Text style={styles.journeyText}>Let&apos;s Start Journey</Text>
       </View>
@@ -41,10 +41,10 @@ function AuthHeader() {
       >
         {/* Views keep the stacking order the same on every platform: the car above its background. */}
         <View style={StyleSheet.absoluteFill}>
-          <AuthBackground width={pictureWidth} height={pictureHeight} />
+          <AuthBackground aria-hidden width={pictureWidth} height={pictureHeight} />
         </View>
         <View style={styles.car}>
-          <AuthCar width={pictureWidth * 0.7} height={pictureHeight * 0.6} />
+          <AuthCar aria-hidden width={pictureWidth * 0.7} height={pictureHeight * 0.6} />
         </View>
       </View>
     </View>
@@ -115,7 +115,7 @@ function AuthPhoneField() {
         },
       ]}
     >
-      <CallIcon width={22} height={22} color={focused ? AppColors.black : AppColors.borderGrey} />
+      <CallIcon aria-hidden width={22} height={22} color={focused ? AppColors.black : AppColors.borderGrey} />
       <TextInput
         ref={attach}
         testID="phone-input"

@@ -30,7 +30,7 @@ function useKeyboardLift(): Animated.Value {
 
 function CloseIcon() {
   return (
-    <Svg width={14} height={14} viewBox="0 0 24 24" aria-hidden accessible={false}>
+    <Svg width={14} height={14} viewBox="0 0 24 24" aria-hidden>
       <Path d="M5 5l14 14M19 5L5 19" stroke={AppColors.white} strokeWidth={3} strokeLinecap="round" />
     </Svg>
   );

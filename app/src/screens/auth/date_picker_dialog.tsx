@@ -51,7 +51,7 @@ function Chevron({ direction, color }: { direction: 'left' | 'right'; color: str
   const d =
     direction === 'left' ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z' : 'M8.6 7.4 10 6l6 6-6 6-1.4-1.4 4.6-4.6z';
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
+    <Svg aria-hidden width={24} height={24} viewBox="0 0 24 24">
       <Path d={d} fill={color} />
     </Svg>
   );
@@ -111,7 +111,7 @@ export function DOBPickerDialog({
         onPress={pickDate}
         style={[fieldStyles.box, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
       >
-        <CalendarIcon width={20} height={20} color={colors.iconColor} />
+        <CalendarIcon aria-hidden width={20} height={20} color={colors.iconColor} />
         <Text style={[styles.fieldText, controller.text ? null : fieldStyles.hint]} numberOfLines={1}>
           {controller.text || 'Date of Birth'}
         </Text>

@@ -53,7 +53,7 @@ function _infoTile(Glyph: Icon, text: string) {
     <View style={styles.tile} key={text}>
       {/* The icon keeps its size; a long word (an e-mail address) wraps instead of running on. */}
       <View style={styles.tileIcon}>
-        <Glyph width={19} height={19} color={AppColors.primary} />
+        <Glyph aria-hidden width={19} height={19} color={AppColors.primary} />
       </View>
       <Text style={[styles.tileText, breakLongWords]}>{text}</Text>
     </View>
@@ -67,7 +67,7 @@ function _buildSectionCard(content: React.ReactNode, title: string) {
         <View style={styles.titleSide} />
         <Text style={styles.cardTitle}>{title}</Text>
         <View style={[styles.titleSide, styles.titleEdit]}>
-          <PreEditIcon width={20} height={20} color={AppColors.green} />
+          <PreEditIcon aria-hidden width={20} height={20} color={AppColors.green} />
         </View>
       </View>
       {content}
@@ -80,7 +80,7 @@ function UploadArea() {
     <DottedBorder radius={8} style={styles.uploadFrame}>
       <View style={styles.uploadBox}>
         <View style={styles.iconCircle}>
-          <GalleryIcon width={18} height={18} color={AppColors.primary} />
+          <GalleryIcon aria-hidden width={18} height={18} color={AppColors.primary} />
         </View>
         <Text style={styles.uploadLine}>
           Drop your files here or <Text style={styles.link}>Click to Upload</Text>
@@ -159,7 +159,7 @@ export function PreviewScreen({ navigation, route }: ScreenProps<'Preview'>) {
             <Text style={styles.label}>Add your Car model</Text>
             <DottedBorder radius={8} style={styles.carModelFrame}>
               <View style={styles.carModel}>
-                <Car4 height={40} width={64} />
+                <Car4 aria-hidden height={40} width={64} />
                 <Text style={styles.carModelText}>Sedan</Text>
               </View>
             </DottedBorder>

@@ -27,7 +27,7 @@ import { AuthDropdown, AuthTextField, unfocusAll, writeText } from './form_field
 
 function ImageGlyph({ d, color, size = 24 }: { d: string; color: string; size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24">
       <Path d={d} fill={color} />
     </Svg>
   );
@@ -191,7 +191,7 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
               style={styles.badgeHit}
             >
               <View style={styles.badge}>
-                <EditIcon width={14} height={14} color={AppColors.white} />
+                <EditIcon aria-hidden width={14} height={14} color={AppColors.white} />
               </View>
             </Pressable>
           </View>

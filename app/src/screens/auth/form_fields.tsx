@@ -89,7 +89,7 @@ export function AuthTextField({
         { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor, borderRadius: radius },
       ]}
     >
-      <Icon width={20} height={20} color={colors.iconColor} />
+      <Icon aria-hidden width={20} height={20} color={colors.iconColor} />
       <TextInput
         ref={inputRef}
         testID={testID}
@@ -192,7 +192,7 @@ export function AuthDropdown({
         onPress={open}
         style={[fieldStyles.box, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
       >
-        <Icon width={20} height={20} color={colors.iconColor} />
+        <Icon aria-hidden width={20} height={20} color={colors.iconColor} />
         <Text style={[styles.input, styles.dropdownText, value ? null : fieldStyles.hint]} numberOfLines={1}>
           {value ?? hint}
         </Text>

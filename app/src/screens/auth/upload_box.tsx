@@ -15,7 +15,7 @@ interface Props {
 export function UploadIcon() {
   return (
     <View style={styles.iconCircle}>
-      <GalleryIcon width={22} height={22} color={AppColors.primary} />
+      <GalleryIcon aria-hidden width={22} height={22} color={AppColors.primary} />
     </View>
   );
 }

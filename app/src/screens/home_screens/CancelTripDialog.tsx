@@ -13,7 +13,7 @@ import { useModalFocus } from '../../widgets/ModalFocusScope';
 
 function CloseIcon() {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" aria-hidden accessible={false}>
+    <Svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
       <Path d="M6 6l12 12M18 6L6 18" stroke={AppColors.black} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );

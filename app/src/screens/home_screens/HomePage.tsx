@@ -128,7 +128,7 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
             onPress={() => navigation.navigate('Notification')}
             style={styles.bell}
           >
-            <NotificationIcon width={28} height={28} color={AppColors.primary} />
+            <NotificationIcon aria-hidden width={28} height={28} color={AppColors.primary} />
           </Pressable>
         </View>
 
@@ -163,7 +163,7 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
           <TripCard />
         ) : (
           <View style={styles.noRide} testID="no-ride">
-            <NoRide width={90} height={70} />
+            <NoRide aria-hidden width={90} height={70} />
             <Text style={styles.noRideText}>No rides now. Admin will assign soon.</Text>
           </View>
         )}
@@ -171,7 +171,7 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
         <View style={styles.motivation}>
           <Text style={styles.motivationText}>{'Every trip adds to \nyour success.'}</Text>
           <View style={styles.motivationArt} pointerEvents="none">
-            <AddTrip width={110} height={90} />
+            <AddTrip aria-hidden width={110} height={90} />
           </View>
         </View>
 

@@ -56,7 +56,7 @@ export function StatBox({
         {value}
       </Text>
       <View style={styles.statLabelRow}>
-        <Icon width={14} height={14} color={AppColors.primary} />
+        <Icon aria-hidden width={14} height={14} color={AppColors.primary} />
         <Text style={styles.statLabel}>{label}</Text>
       </View>
     </View>

@@ -50,7 +50,7 @@ export function TripCard() {
     <View style={styles.card} testID="trip-card">
       <View style={styles.header}>
         <View style={styles.tripIcon}>
-          <RoundTrip width={22} height={22} color={AppColors.primary} />
+          <RoundTrip aria-hidden width={22} height={22} color={AppColors.primary} />
         </View>
         <View style={styles.headerRows}>
           <Pair
@@ -73,8 +73,8 @@ export function TripCard() {
         left={<Text style={styles.section}>Trip Customer Details</Text>}
         right={
           <View style={styles.icons}>
-            <Call width={18} height={18} color={AppColors.primary} />
-            <ChatLine width={18} height={18} color={AppColors.primary} />
+            <Call aria-hidden width={18} height={18} color={AppColors.primary} />
+            <ChatLine aria-hidden width={18} height={18} color={AppColors.primary} />
           </View>
         }
       />
@@ -91,21 +91,21 @@ export function TripCard() {
         right={
           <View style={styles.icons}>
             <Text style={styles.small}>{trip.totalDays}</Text>
-            <Fire width={14} height={14} />
+            <Fire aria-hidden width={14} height={14} />
           </View>
         }
       />
 
       <View style={styles.divider} />
       <View style={styles.place}>
-        <CurrentLocation width={16} height={16} color={AppColors.primary} />
+        <CurrentLocation aria-hidden width={16} height={16} color={AppColors.primary} />
         <Text style={styles.address} numberOfLines={1}>
           {trip.pickupAddress}
         </Text>
       </View>
       <View style={[styles.divider, styles.shortDivider]} />
       <View style={styles.place}>
-        <DropLocation width={16} height={16} color={AppColors.alertRed} />
+        <DropLocation aria-hidden width={16} height={16} color={AppColors.alertRed} />
         <Text style={styles.address} numberOfLines={1}>
           {trip.dropAddress}
         </Text>

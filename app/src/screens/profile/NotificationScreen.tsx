@@ -28,7 +28,7 @@ function NotificationCard({ entry, alert }: { entry: NotificationEntry; alert: b
   return (
     <View style={styles.card} testID="notification-card">
       <View style={[styles.badge, { backgroundColor: alert ? AppColors.paleRed : AppColors.paleGreen }]}>
-        <NotificationIcon width={22} height={22} color={alert ? AppColors.alertRed : AppColors.primary} />
+        <NotificationIcon aria-hidden width={22} height={22} color={alert ? AppColors.alertRed : AppColors.primary} />
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{entry.title}</Text>
