@@ -79,7 +79,8 @@ test('the initial values first, then the answer, with reviews and today’s ride
   await pending[0].answer(
     '{"earnings":1250,"tips":50.5,"rides":3,"work_time":"5h 20m","wallet_balance":800,"ratings":[' +
       '{"reviewer":"Asha","comment":"Smooth ride","rating":5},{"comment":"No name, no rating"},' +
-      '{"reviewer":"Vik","comment":"Odd","rating":-2},{"reviewer":"Big","comment":"Generous","rating":7}]}',
+      '{"reviewer":"Vik","comment":"Odd","rating":-2},{"reviewer":"Big","comment":"Generous","rating":7},' +
+      '{"reviewer":"Huge","comment":"Absurd","rating":1000000000}]}',
   );
   expect(figures()).toEqual(['₹1250.0', 'Tips: ₹50.5', '3 Ride', '5h 20m', '₹800.0']);
   const reviews = screen.getAllByTestId('review-card');
@@ -93,6 +94,8 @@ test('the initial values first, then the answer, with reviews and today’s ride
     ['', 0],
     ['Vik', 0],
     ['Big', 7],
+    // Drawn star by star, but never so many that the screen freezes.
+    ['Huge', 100],
   ]);
   expect(registryFactory).not.toHaveBeenCalled();
 });
