@@ -119,6 +119,16 @@ for (const [name, size] of [
     await assertInsideColumn(page, page.getByTestId('snack-bar'), 'the snack bar');
     await page.getByTestId('profile-continue').click();
 
+    // A day chosen, then straight into another field: the calendar does not take the focus back.
+    await page.getByTestId('profile-dob').click();
+    const month = String(new Date().getMonth() + 1).padStart(2, '0');
+    await page.getByTestId(`dob-calendar.day_${new Date().getFullYear()}-${month}-01`).click();
+    await page.getByTestId('profile-name').click();
+    await page.keyboard.type('Meera', { delay: 20 });
+    await page.waitForTimeout(400);
+    assert.equal(await page.getByTestId('profile-name').inputValue(), 'Meera');
+    assert.ok(await page.getByTestId('profile-name').evaluate((el) => el === document.activeElement));
+
     await fillProfile(page);
     await page.getByTestId('profile-continue').click();
     await page.getByText('Required Documents').waitFor({ timeout: 10_000 });

@@ -72,6 +72,22 @@ afterEach(() => {
   registry?.dispose();
 });
 
+describe('digits-only fields', () => {
+  // Browsers (and pastes) let any character through a numeric keyboard.
+  test.each([
+    { route: 'FillProfile', field: 'profile-emergency', typed: '98a76-54 321O', kept: '987654321' },
+    { route: 'RequiredDoc', field: 'aadhaar-input', typed: '1234 5678 9012', kept: '123456789012' },
+    { route: 'RequiredDoc', field: 'account-input', typed: 'AC 5010-0234', kept: '50100234' },
+    { route: 'RequiredDoc', field: 'license-input', typed: 'RJ14 2019', kept: 'RJ14 2019' },
+  ] as const)('$field keeps "$kept" of "$typed"', ({ route, field, typed, kept }) => {
+    renderChain(route);
+    fireEvent.changeText(screen.getByTestId(field), typed);
+    expect(screen.getByTestId(field).props.value).toBe(kept);
+    fireEvent.changeText(screen.getByTestId(field), `${kept}x`);
+    expect(screen.getByTestId(field).props.value).toBe(field === 'license-input' ? `${kept}x` : kept);
+  });
+});
+
 describe('FillProfileScreen', () => {
   test('Continue on a fresh screen warns and sends nothing', async () => {
     renderChain('FillProfile');

@@ -146,6 +146,21 @@ describe('OTP sheet', () => {
     return Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-box-${i}`));
   }
 
+  test('a box takes digits only: a letter is refused without moving the focus, a paste keeps its first digit', async () => {
+    renderSignIn(registry);
+    await openAuth();
+    await openSheet();
+    const otp = registry.lookup(OtpProvider);
+    fireEvent.changeText(boxes()[2], 'a');
+    expect(boxes()[2].props.value).toBe('');
+    expect(otp.focusNodes[1].hasFocus).toBe(false);
+    fireEvent.changeText(boxes()[2], 'x7-3');
+    expect(boxes()[2].props.value).toBe('7');
+    fireEvent.changeText(boxes()[3], '-');
+    expect(boxes()[3].props.value).toBe('');
+    expect(otp.getOtp()).toBe('7');
+  });
+
   test('focus moves right on input and left on delete, and stays at both ends', async () => {
     renderSignIn(registry);
     await openSheet();
