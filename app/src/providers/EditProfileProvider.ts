@@ -5,9 +5,10 @@ import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
 import { ToastHelper } from '../service/toast_helper';
 import { isoDate } from '../utils/dates';
-import { debugLog, textForm } from '../utils/debugLog';
+import { textForm } from '../utils/debugLog';
 import { isJsonMap, type Json } from '../utils/json_decode';
-import { platform, type PickedFile } from '../utils/platform';
+import { pickPhoto } from '../utils/pick_photo';
+import type { PickedFile } from '../utils/platform';
 import { ChangeNotifier, TextEditingController } from '../utils/state';
 
 /** Gallery photos are taken at 70 on the picker's 0-100 scale (the platform picker takes 0-1). */
@@ -100,14 +101,10 @@ export class EditProfileProvider extends ChangeNotifier {
   }
 
   async pickImage(): Promise<void> {
-    try {
-      const file = await platform.pickImage('gallery', EDIT_PROFILE_IMAGE_QUALITY);
-      if (!file) return;
-      this.profileImage = file;
-      this.notifyListeners();
-    } catch (error) {
-      debugLog(`❌ Image pick error: ${errorText(error)}`);
-    }
+    const file = await pickPhoto('gallery', EDIT_PROFILE_IMAGE_QUALITY);
+    if (!file) return;
+    this.profileImage = file;
+    this.notifyListeners();
   }
 
   private setLoading(value: boolean): void {

@@ -4,6 +4,7 @@ import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
 import { debugLog, textForm } from '../utils/debugLog';
 import { isJsonMap, type Json } from '../utils/json_decode';
+import { pickPhoto } from '../utils/pick_photo';
 import { platform, type ImageSource, type PickedFile } from '../utils/platform';
 import { SnackBar } from '../utils/snack_bar';
 import { ChangeNotifier } from '../utils/state';
@@ -105,14 +106,10 @@ export class ProfileProvider extends ChangeNotifier {
   }
 
   async pickImage(source: ImageSource): Promise<void> {
-    try {
-      const file = await platform.pickImage(source, PROFILE_IMAGE_QUALITY);
-      if (!file) return;
-      this.profileImage = file;
-      this.notifyListeners();
-    } catch (error) {
-      debugLog(`❌ Image pick error: ${errorText(error)}`);
-    }
+    const file = await pickPhoto(source, PROFILE_IMAGE_QUALITY);
+    if (!file) return;
+    this.profileImage = file;
+    this.notifyListeners();
   }
 
   private setLoading(value: boolean): void {

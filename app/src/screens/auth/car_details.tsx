@@ -5,10 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CarPreviewIcon from '../../../assets/auth/car_preview.svg';
 import type { ScreenProps } from '../../navigation/routes';
-import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
-import { debugLog } from '../../utils/debugLog';
-import { platform, type PickedFile } from '../../utils/platform';
+import { pickPhoto } from '../../utils/pick_photo';
+import type { PickedFile } from '../../utils/platform';
 import { SnackBar } from '../../utils/snack_bar';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
@@ -30,12 +29,8 @@ export function CarDetailsScreen({ navigation }: ScreenProps<'CarDetails'>) {
   const [carPhoto, setCarPhoto] = useState<PickedFile | null>(null);
 
   const pickImage = async () => {
-    try {
-      const file = await platform.pickImage('gallery', CAR_PHOTO_QUALITY);
-      if (file) setCarPhoto(file);
-    } catch (error) {
-      debugLog(`❌ Image pick error: ${errorText(error)}`);
-    }
+    const file = await pickPhoto('gallery', CAR_PHOTO_QUALITY);
+    if (file) setCarPhoto(file);
   };
 
   const onContinue = () => {

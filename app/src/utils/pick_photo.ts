@@ -1,0 +1,13 @@
+import { errorText } from '../service/app_exception';
+import { debugLog } from './debugLog';
+import { platform, type ImageSource, type PickedFile } from './platform';
+
+/** The photo the driver picked, or null when none was; a failing picker is only logged. */
+export async function pickPhoto(source: ImageSource, quality: number): Promise<PickedFile | null> {
+  try {
+    return await platform.pickImage(source, quality);
+  } catch (error) {
+    debugLog(`❌ Image pick error: ${errorText(error)}`);
+    return null;
+  }
+}
