@@ -6,7 +6,7 @@ import { debugLog, textForm } from '../utils/debugLog';
 import { isJsonMap, type Json } from '../utils/json_decode';
 import { platform, type PickedFile } from '../utils/platform';
 import { SnackBar } from '../utils/snack_bar';
-import { ChangeNotifier, TextEditingController } from '../utils/state';
+import { DocumentNumbers } from './document_numbers';
 import { noteOpenStep, type ResultMap } from './profile_provider';
 
 /** 25 MB: the largest document file the service is sent. */
@@ -15,12 +15,7 @@ export const MAX_DOCUMENT_BYTES = 25 * 1024 * 1024;
 export type DocumentKey = 'aadhaar' | 'license' | 'pan';
 
 /** Identity and bank documents of a new driver; shared with the profile documents screen. */
-export class RequiredDocProvider extends ChangeNotifier {
-  readonly aadhaarController = new TextEditingController();
-  readonly licenseController = new TextEditingController();
-  readonly panController = new TextEditingController();
-  readonly accountController = new TextEditingController();
-  readonly ifscController = new TextEditingController();
+export class RequiredDocProvider extends DocumentNumbers {
   bankName: string | null = null;
   readonly banks: readonly string[] = [
     'HDFC Bank',
@@ -193,14 +188,5 @@ export class RequiredDocProvider extends ChangeNotifier {
     }
     SnackBar.show(message ?? 'Submission failed');
     return { success: false, data: decoded };
-  }
-
-  override dispose(): void {
-    this.aadhaarController.dispose();
-    this.licenseController.dispose();
-    this.panController.dispose();
-    this.accountController.dispose();
-    this.ifscController.dispose();
-    super.dispose();
   }
 }

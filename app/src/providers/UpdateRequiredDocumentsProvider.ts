@@ -4,16 +4,10 @@ import { errorText } from '../service/app_exception';
 import { ToastHelper } from '../service/toast_helper';
 import { debugLog, textForm } from '../utils/debugLog';
 import { isJsonMap, type Json } from '../utils/json_decode';
-import { ChangeNotifier, TextEditingController } from '../utils/state';
+import { DocumentNumbers } from './document_numbers';
 
 /** New document numbers for a registered driver; what was typed stays for the whole run. */
-export class UpdateRequiredDocumentsProvider extends ChangeNotifier {
-  readonly aadhaarController = new TextEditingController();
-  readonly licenseController = new TextEditingController();
-  readonly panController = new TextEditingController();
-  readonly accountController = new TextEditingController();
-  readonly ifscController = new TextEditingController();
-
+export class UpdateRequiredDocumentsProvider extends DocumentNumbers {
   /** Sends the filled numbers; every outcome ends in exactly one toast. */
   async updateDocuments(): Promise<void> {
     let token: string | null;
@@ -71,14 +65,5 @@ export class UpdateRequiredDocumentsProvider extends ChangeNotifier {
       debugLog(`Update Documents error: ${errorText(error)}`);
       ToastHelper.showError('Error updating documents');
     }
-  }
-
-  override dispose(): void {
-    this.aadhaarController.dispose();
-    this.licenseController.dispose();
-    this.panController.dispose();
-    this.accountController.dispose();
-    this.ifscController.dispose();
-    super.dispose();
   }
 }
