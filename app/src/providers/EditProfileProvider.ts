@@ -30,6 +30,15 @@ function parseDob(text: string | null): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** Which focus flag each field's key sets. */
+const FOCUS_FLAGS = {
+  fullName: 'isNameFocused',
+  email: 'isEmailFocused',
+  location: 'isLocationFocused',
+  gender: 'isGenderFocused',
+  mobile: 'isMobileFocused',
+} as const;
+
 /**
  * The edit-profile form of one opening of its screen. A save keeps running after the screen
  * closes; disposal then waits until it has finished.
@@ -68,36 +77,15 @@ export class EditProfileProvider extends ChangeNotifier {
   }
 
   setFocus(key: string, focused: boolean): void {
-    switch (key) {
-      case 'fullName':
-        this.isNameFocused = focused;
-        break;
-      case 'email':
-        this.isEmailFocused = focused;
-        break;
-      case 'location':
-        this.isLocationFocused = focused;
-        break;
-      case 'gender':
-        this.isGenderFocused = focused;
-        break;
-      case 'mobile':
-        this.isMobileFocused = focused;
-        break;
-      default:
-        break;
-    }
-    this.notifyListeners();
+    this.assignFor(FOCUS_FLAGS, key, focused);
   }
 
   setGender(value: string): void {
-    this.gender = value;
-    this.notifyListeners();
+    this.assign('gender', value);
   }
 
   setDOB(date: Date): void {
-    this.dob = date;
-    this.notifyListeners();
+    this.assign('dob', date);
   }
 
   async pickImage(): Promise<void> {
@@ -108,8 +96,7 @@ export class EditProfileProvider extends ChangeNotifier {
   }
 
   private setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.notifyListeners();
+    this.assign('isLoading', value);
   }
 
   async updateProfile(): Promise<void> {

@@ -14,6 +14,19 @@ export const MAX_DOCUMENT_BYTES = 25 * 1024 * 1024;
 
 export type DocumentKey = 'aadhaar' | 'license' | 'pan';
 
+/** Where each document's file goes. */
+const FILE_FIELDS = { aadhaar: 'aadhaarFile', license: 'licenseFile', pan: 'panFile' } as const;
+
+/** Which focus flag each field's key sets. */
+const FOCUS_FLAGS = {
+  aadhaar: 'isAadhaarFocused',
+  license: 'isLicenseFocused',
+  pan: 'isPanFocused',
+  bankName: 'isBankNameFocused',
+  bank: 'isBankFocused',
+  ifsc: 'isIfscFocused',
+} as const;
+
 /** Identity and bank documents of a new driver; shared with the profile documents screen. */
 export class RequiredDocProvider extends DocumentNumbers {
   bankName: string | null = null;
@@ -36,41 +49,15 @@ export class RequiredDocProvider extends DocumentNumbers {
   isLoading = false;
 
   setFocus(key: string, focused: boolean): void {
-    switch (key) {
-      case 'aadhaar':
-        this.isAadhaarFocused = focused;
-        break;
-      case 'license':
-        this.isLicenseFocused = focused;
-        break;
-      case 'pan':
-        this.isPanFocused = focused;
-        break;
-      case 'bankName':
-        this.isBankNameFocused = focused;
-        break;
-      case 'bank':
-        this.isBankFocused = focused;
-        break;
-      case 'ifsc':
-        this.isIfscFocused = focused;
-        break;
-      default:
-        break;
-    }
-    this.notifyListeners();
+    this.assignFor(FOCUS_FLAGS, key, focused);
   }
 
   setBankName(bank: string): void {
-    this.bankName = bank;
-    this.notifyListeners();
+    this.assign('bankName', bank);
   }
 
   setFile(key: string, file: PickedFile): void {
-    if (key === 'aadhaar') this.aadhaarFile = file;
-    else if (key === 'license') this.licenseFile = file;
-    else if (key === 'pan') this.panFile = file;
-    this.notifyListeners();
+    this.assignFor(FILE_FIELDS, key, file);
   }
 
   /** The tap action of an upload box: one file of any type, refused when over 25 MB. */
@@ -102,8 +89,7 @@ export class RequiredDocProvider extends DocumentNumbers {
   }
 
   private setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.notifyListeners();
+    this.assign('isLoading', value);
   }
 
   async submitDocuments(): Promise<ResultMap> {

@@ -33,6 +33,15 @@ export async function noteOpenStep(step: RegistrationStep): Promise<void> {
   }
 }
 
+/** Which focus flag each field's key sets. */
+const FOCUS_FLAGS = {
+  name: 'isNameFocused',
+  email: 'isEmailFocused',
+  gender: 'isGenderFocused',
+  location: 'isLocationFocused',
+  emgContact: 'isEmgContactFocused',
+} as const;
+
 /** The new driver's personal profile, kept for the whole run so it shows again on return. */
 export class ProfileProvider extends ChangeNotifier {
   name: string | null = null;
@@ -53,56 +62,31 @@ export class ProfileProvider extends ChangeNotifier {
   readonly locations = ['Jaipur', 'Kota', 'Alwar'] as const;
 
   setName(value: string): void {
-    this.name = value;
-    this.notifyListeners();
+    this.assign('name', value);
   }
 
   setEmail(value: string): void {
-    this.email = value;
-    this.notifyListeners();
+    this.assign('email', value);
   }
 
   setEmgContact(value: string): void {
-    this.emergencyContact = value;
-    this.notifyListeners();
+    this.assign('emergencyContact', value);
   }
 
   setGender(value: string): void {
-    this.gender = value;
-    this.notifyListeners();
+    this.assign('gender', value);
   }
 
   setLocation(value: string): void {
-    this.location = value;
-    this.notifyListeners();
+    this.assign('location', value);
   }
 
   setDOB(value: Date): void {
-    this.dob = value;
-    this.notifyListeners();
+    this.assign('dob', value);
   }
 
   setFocus(key: string, focused: boolean): void {
-    switch (key) {
-      case 'name':
-        this.isNameFocused = focused;
-        break;
-      case 'email':
-        this.isEmailFocused = focused;
-        break;
-      case 'gender':
-        this.isGenderFocused = focused;
-        break;
-      case 'location':
-        this.isLocationFocused = focused;
-        break;
-      case 'emgContact':
-        this.isEmgContactFocused = focused;
-        break;
-      default:
-        break;
-    }
-    this.notifyListeners();
+    this.assignFor(FOCUS_FLAGS, key, focused);
   }
 
   async pickImage(source: ImageSource): Promise<void> {
@@ -113,8 +97,7 @@ export class ProfileProvider extends ChangeNotifier {
   }
 
   private setLoading(value: boolean): void {
-    this.isLoading = value;
-    this.notifyListeners();
+    this.assign('isLoading', value);
   }
 
   async completeProfile(): Promise<ResultMap> {

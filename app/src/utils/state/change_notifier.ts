@@ -30,6 +30,18 @@ export class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
+  /** Sets one field and notifies: the whole body of most setters. */
+  protected assign<K extends keyof this>(key: K, value: this[K]): void {
+    this[key] = value;
+    this.notifyListeners();
+  }
+
+  /** Sets the field that `fields` names for `key`, when it names one, and notifies either way. */
+  protected assignFor<K extends keyof this>(fields: Readonly<Record<string, K>>, key: string, value: this[K]): void {
+    if (Object.prototype.hasOwnProperty.call(fields, key)) this[fields[key]] = value;
+    this.notifyListeners();
+  }
+
   notifyListeners(): void {
     // An operation may finish after its screen closed; a disposed object stays quiet.
     if (this._disposed) return;
