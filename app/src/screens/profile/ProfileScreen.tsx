@@ -31,6 +31,10 @@ function CheckedRadioIcon({ color }: { color: string }) {
   );
 }
 
+function _header() {
+  return <ProfileHeader name={SAMPLE_DRIVER_NAME} />;
+}
+
 function _activeStatusSwitch(provider: MainProfileProvider) {
   return (
     <SwitchRow
@@ -60,7 +64,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page} testID="profile-screen">
-      <ProfileHeader name={SAMPLE_DRIVER_NAME} />
+      {_header()}
       <ScrollView contentContainerStyle={styles.list}>
         {_activeStatusSwitch(provider)}
         {tiles.map((tile) => (

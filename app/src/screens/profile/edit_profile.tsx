@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ProfileIcon from '../../../assets/auth/profile_icon.svg';
@@ -7,13 +7,13 @@ import CallIcon from '../../../assets/basic/call.svg';
 import EmailIcon from '../../../assets/basic/email.svg';
 import GenderIcon from '../../../assets/basic/gender.svg';
 import LocationIcon from '../../../assets/basic/location.svg';
-import { EditProfileProvider } from '../../providers/EditProfileProvider';
+import { EditProfileProvider, type EditProfileFocusKey } from '../../providers/EditProfileProvider';
 import { AppColors } from '../../utils/colors';
 import { FocusNode, TextEditingController, register, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from '../auth/bottom_bar';
 import { DOBPickerDialog } from '../auth/date_picker_dialog';
-import { writeText } from '../auth/form_fields';
+import { writeText, type SvgIcon } from '../auth/form_fields';
 import { ChoiceField, ControllerTextField } from './profile_fields';
 import { ProfileHeader } from './profile_header';
 
@@ -39,69 +39,101 @@ function EditProfileContent() {
 
   const setFocus = (key: string) => (focused: boolean) => provider.setFocus(key, focused);
 
+  const _header = () => (
+    <ProfileHeader
+      name={provider.name ?? 'Profile'}
+      photoUri={provider.profileImage?.uri ?? null}
+      onEditPhoto={() => void provider.pickImage()}
+    />
+  );
+
+  const _buildTextField = (
+    controller: TextEditingController,
+    hint: string,
+    Icon: SvgIcon,
+    focused: boolean,
+    focusKey: EditProfileFocusKey,
+    testID: string,
+    keyboardType: KeyboardTypeOptions = 'default',
+  ) => (
+    <ControllerTextField
+      controller={controller}
+      hint={hint}
+      Icon={Icon}
+      keyboardType={keyboardType}
+      focused={focused}
+      onFocusChange={setFocus(focusKey)}
+      testID={testID}
+    />
+  );
+
+  const _buildGenderDropdown = () => (
+    <ChoiceField
+      hint="Select Gender"
+      Icon={GenderIcon}
+      value={provider.gender}
+      items={provider.genders}
+      highlighted={provider.gender !== null}
+      focused={provider.isGenderFocused}
+      onFocusChange={setFocus('gender')}
+      onSelect={(item) => provider.setGender(item)}
+      testID="edit-gender"
+    />
+  );
+
+  const _buildDOBPicker = () => (
+    <DOBPickerDialog
+      controller={dob.text}
+      focusNode={dob.focus}
+      onFocusChange={setFocus('dob')}
+      onDateSelected={(date) => provider.setDOB(date)}
+      testID="edit-dob"
+    />
+  );
+
   return (
     <View style={styles.page} testID="edit-profile-screen">
-      <ProfileHeader
-        name={provider.name ?? 'Profile'}
-        photoUri={provider.profileImage?.uri ?? null}
-        onEditPhoto={() => void provider.pickImage()}
-      />
+      {_header()}
       {/* The form and its button stay above the on-screen keyboard. */}
       <FormKeyboardFrame>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
-            <ControllerTextField
-              controller={provider.nameController}
-              hint="Full Name"
-              Icon={ProfileIcon}
-              focused={provider.isNameFocused}
-              onFocusChange={setFocus('fullName')}
-              testID="edit-name"
-            />
-            <ControllerTextField
-              controller={provider.emailController}
-              hint="Email"
-              Icon={EmailIcon}
-              keyboardType="email-address"
-              focused={provider.isEmailFocused}
-              onFocusChange={setFocus('email')}
-              testID="edit-email"
-            />
-            <ChoiceField
-              hint="Select Gender"
-              Icon={GenderIcon}
-              value={provider.gender}
-              items={provider.genders}
-              highlighted={provider.gender !== null}
-              focused={provider.isGenderFocused}
-              onFocusChange={setFocus('gender')}
-              onSelect={(item) => provider.setGender(item)}
-              testID="edit-gender"
-            />
-            <ControllerTextField
-              controller={provider.locationController}
-              hint="Location"
-              Icon={LocationIcon}
-              focused={provider.isLocationFocused}
-              onFocusChange={setFocus('location')}
-              testID="edit-location"
-            />
-            <DOBPickerDialog
-              controller={dob.text}
-              focusNode={dob.focus}
-              onFocusChange={setFocus('dob')}
-              onDateSelected={(date) => provider.setDOB(date)}
-              testID="edit-dob"
-            />
-            <ControllerTextField
-              controller={provider.mobileController}
-              hint="Mobile Number"
-              Icon={CallIcon}
-              keyboardType="phone-pad"
-              focused={provider.isMobileFocused}
-              onFocusChange={setFocus('mobile')}
-              testID="edit-mobile"
-            />
+            {_buildTextField(
+              provider.nameController,
+              'Full Name',
+              ProfileIcon,
+              provider.isNameFocused,
+              'fullName',
+              'edit-name',
+            )}
+            {_buildTextField(
+              provider.emailController,
+              'Email',
+              EmailIcon,
+              provider.isEmailFocused,
+              'email',
+              'edit-email',
+              'email-address',
+            )}
+            {_buildGenderDropdown()}
+            {_buildTextField(
+              provider.locationController,
+              'Location',
+              LocationIcon,
+              provider.isLocationFocused,
+              'location',
+              'edit-location',
+            )}
+            {_buildDOBPicker()}
+            {_buildTextField(
+              provider.mobileController,
+              'Mobile Number',
+              CallIcon,
+              provider.isMobileFocused,
+              'mobile',
+              'edit-mobile',
+              'phone-pad',
+            )}
           </View>
         </ScrollView>
         <FormBottomBar style={{ paddingBottom: 12 + insets.bottom }}>
