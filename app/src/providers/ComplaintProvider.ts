@@ -10,8 +10,7 @@ export class ComplaintProvider extends ChangeNotifier {
   readonly descriptionController = new TextEditingController();
 
   setComplaintType(type: string): void {
-    this.selectedComplaintType = type;
-    this.notifyListeners();
+    this.assign('selectedComplaintType', type);
   }
 
   /** Nothing is sent anywhere: the form is checked, confirmed and emptied. */

@@ -34,8 +34,7 @@ export class TripProvider extends ChangeNotifier {
   }
 
   setReason(reason: string | null): void {
-    this.selectedReason = reason;
-    this.notifyListeners();
+    this.assign('selectedReason', reason);
   }
 
   /** The dialog's text field writes here; the text model notifies the field itself. */

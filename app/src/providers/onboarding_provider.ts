@@ -35,8 +35,7 @@ export class OnboardingProvider extends ChangeNotifier {
   ];
 
   setPage(page: number): void {
-    this.currentPage = page;
-    this.notifyListeners();
+    this.assign('currentPage', page);
   }
 
   override dispose(): void {
@@ -67,8 +66,7 @@ export class BottomNavProvider extends ChangeNotifier {
   }
 
   setIndex(index: number): void {
-    this.selectedIndex = index;
-    this.notifyListeners();
+    this.assign('selectedIndex', index);
   }
 
   /** True when this back press may close the shell; false when it was used up here. */
