@@ -6,8 +6,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { AddMoneyProvider } from '../../providers/AddMoneyProvider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
-import { CommonButton } from '../../widgets/CommonButton';
-import { OutlinedAmountField, QUICK_AMOUNTS, QuickAmountChip, WalletAppBar } from './wallet_parts';
+import { OutlinedAmountField, QUICK_AMOUNTS, QuickAmountChip, WalletAppBar, WalletButton } from './wallet_parts';
 
 const POPULAR = '1000';
 
@@ -49,10 +48,11 @@ export function AddMoney({ navigation }: ScreenProps<'AddMoney'>) {
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
-        <CommonButton
+        <WalletButton
           testID="add-money-add-now"
           label="Add Now"
           onPress={provider.isValidAmount ? () => navigation.navigate('AmountToBeAdded') : null}
+          disabledColor={AppColors.grey}
         />
       </View>
     </View>

@@ -14,10 +14,9 @@ import { parseAmount, wholeRupees, WalletProvider } from '../../providers/Wallet
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useProvider } from '../../utils/state';
-import { CommonButton } from '../../widgets/CommonButton';
 import { DashedLine } from '../../widgets/DashedLine';
 import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './CustomBottomSheet';
-import { ProfileStrip, QUICK_AMOUNTS, QuickAmountChip, TransactionRow } from './wallet_parts';
+import { ProfileStrip, QUICK_AMOUNTS, QuickAmountChip, TransactionRow, WalletButton } from './wallet_parts';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -142,10 +141,11 @@ function _buildEnterAmountSection(wallet: WalletProvider) {
       </View>
       <DashedLine height={1} dashWidth={3} dashSpace={3} color={AppColors.grey400} />
       <View style={styles.chips}>{QUICK_AMOUNTS.map((amount) => _amountBox(amount, wallet))}</View>
-      <CommonButton
+      <WalletButton
         testID="wallet-continue"
         label="Continue"
         onPress={text !== '0' ? () => onContinue(wallet) : null}
+        disabledColor={AppColors.grey}
       />
     </View>
   );

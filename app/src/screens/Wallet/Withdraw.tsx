@@ -6,9 +6,15 @@ import type { ScreenProps } from '../../navigation/routes';
 import { WithdrawProvider } from '../../providers/WithdrawProvider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
-import { CommonButton } from '../../widgets/CommonButton';
 import { amountScreenStyles as styles } from './AddMoney';
-import { OutlinedAmountField, QUICK_AMOUNTS, QuickAmountChip, WalletAppBar, writeText } from './wallet_parts';
+import {
+  OutlinedAmountField,
+  QUICK_AMOUNTS,
+  QuickAmountChip,
+  WalletAppBar,
+  WalletButton,
+  writeText,
+} from './wallet_parts';
 
 function _amountBox(label: string, provider: WithdrawProvider) {
   const selected = label.replaceAll('₹', '').trim() === provider.selectedQuickAmount;
@@ -48,10 +54,11 @@ export function Withdraw({ navigation }: ScreenProps<'Withdraw'>) {
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
-        <CommonButton
+        <WalletButton
           testID="withdraw-button"
           label="Withdraw"
           onPress={provider.isButtonActive ? () => navigation.navigate('AmountToBeAdded') : null}
+          disabledColor={AppColors.grey400}
         />
       </View>
     </View>

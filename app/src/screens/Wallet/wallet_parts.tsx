@@ -221,6 +221,42 @@ export function QuickAmountChip({
   );
 }
 
+/**
+ * The main button of the wallet's amount forms: white letters always, the primary colour while
+ * it can be pressed and the given grey while it cannot.
+ */
+export function WalletButton({
+  label,
+  onPress,
+  disabledColor,
+  testID,
+}: {
+  label: string;
+  /** Without an action the button is disabled. */
+  onPress: (() => void) | null;
+  disabledColor: string;
+  testID: string;
+}) {
+  const disabled = !onPress;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress ?? undefined}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: disabled ? disabledColor : AppTheme.lightTheme.button.background },
+        pressed && !disabled ? styles.pressed : null,
+      ]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   profileText: { marginLeft: 12, flex: 1 },
@@ -235,6 +271,15 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   pressed: { opacity: 0.8 },
+  button: {
+    minHeight: 48,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: AppTheme.lightTheme.button.radius,
+  },
+  buttonLabel: { fontSize: 16, fontWeight: '600', color: AppTheme.lightTheme.button.foreground },
   rowIcon: {
     width: 40,
     height: 40,
