@@ -121,10 +121,18 @@ test('sign-in and registration: every screen and dialog passes axe', async (t) =
   await page.getByText('Fill Personal Info').waitFor({ timeout: 10_000 });
   await axe.check('profile completion');
 
-  await page.getByRole('button', { name: 'Select Gender' }).click();
+  // By keyboard: the menu takes the focus on its first item, Escape gives it back to the field.
+  await page.getByRole('button', { name: 'Select Gender' }).focus();
+  await page.keyboard.press('Enter');
   await page.getByRole('menuitem', { name: 'Female' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Select Gender' }).getAttribute('aria-expanded'), 'true');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Male');
+  assert.equal(await page.getByTestId('fill-profile-screen').evaluate((el) => el.closest('[inert]') !== null), true);
   await axe.check('gender menu');
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem', { name: 'Female' }).waitFor({ state: 'detached' });
+  assert.equal(await focusedTestId(page), 'profile-gender');
+  await page.getByRole('button', { name: 'Select Gender' }).click();
   await page.getByRole('menuitem', { name: 'Female' }).click();
   assert.equal(await page.getByTestId('profile-gender').getAttribute('aria-expanded'), 'false');
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { platform } from '../utils/platform';
 import type { ColumnModalProps } from './ColumnModal';
 import { useAfterClose } from './modal_closed';
+import { trapModalFocus } from './modal_focus_dom';
 
 export type { ColumnModalProps } from './ColumnModal';
 
@@ -73,9 +74,18 @@ export function ColumnModal({ visible, onRequestClose, onClosed, children, testI
     return () => window.removeEventListener('keydown', onKey);
   }, [visible]);
 
+  // Keyboard and screen reader stay in the dialog while it shows, and go back to its opener.
+  // Escape is handled above; the trap only holds the focus.
+  const layer = useRef<View>(null);
+  useEffect(() => {
+    const root = layer.current as unknown as HTMLElement | null;
+    if (!visible || !host || !root) return;
+    return trapModalFocus({ root, initialFocus: 'first-control' });
+  }, [visible, host]);
+
   if (!visible || !host) return null;
   return createPortal(
-    <View style={StyleSheet.absoluteFill} testID={testID}>
+    <View style={StyleSheet.absoluteFill} testID={testID} ref={layer}>
       {children}
     </View>,
     host,

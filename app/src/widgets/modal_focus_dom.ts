@@ -18,9 +18,10 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 /**
- * The elements beside the scope at the first level where it has any: the screens under a
- * modal route, or the app's root beside a portalled layer. Layers further out (toasts,
- * snack bars) stay live, so the messages of the sheet itself are still read out.
+ * The elements beside the scope at the first level where it has any that take touches: the
+ * screens under a modal route, or the navigation beside the dialog host. Layers further out,
+ * and see-through ones beside it (toasts, snack bars), stay live, so the messages of the sheet
+ * itself are still read out.
  */
 function underlyingSiblings(root: HTMLElement): Element[] {
   let node: HTMLElement = root;
@@ -29,10 +30,27 @@ function underlyingSiblings(root: HTMLElement): Element[] {
     const others = Array.from(parent.children).filter(
       (child) => child !== node && !['SCRIPT', 'NOSCRIPT', 'STYLE', 'TEMPLATE'].includes(child.tagName),
     );
-    if (others.length) return others;
+    // See-through layers that take no touches (toasts, snack bars, other dialog hosts) stay live.
+    const view = node.ownerDocument.defaultView;
+    const screens = others.filter((child) => view?.getComputedStyle(child).pointerEvents !== 'none');
+    if (screens.length) return screens;
     node = parent;
   }
   return [];
+}
+
+const CONTROLS = 'button, input, textarea, select, a[href], [tabindex="0"]';
+
+function firstControl(root: HTMLElement): HTMLElement | null {
+  const frame = root.getBoundingClientRect();
+  const controls = Array.from(root.querySelectorAll<HTMLElement>(CONTROLS));
+  // A barrier covers the whole layer; the dialog's own controls are smaller.
+  return (
+    controls.find((el) => {
+      const box = el.getBoundingClientRect();
+      return !(box.width >= frame.width && box.height >= frame.height);
+    }) ?? null
+  );
 }
 
 function isFocusable(el: Element | null): el is HTMLElement {
@@ -42,8 +60,12 @@ function isFocusable(el: Element | null): el is HTMLElement {
 export interface ModalFocusOptions {
   /** The whole layer of the sheet or dialog, barrier included. */
   root: HTMLElement;
-  /** What takes the focus when it opens; the root when absent. */
-  initialFocus?: HTMLElement | null;
+  /**
+   * What takes the focus when it opens: an element, or `'first-control'` for the first control
+   * that is not a full-size barrier (a menu's first item, a dialog's first button); the root
+   * when absent or when nothing matches.
+   */
+  initialFocus?: HTMLElement | null | 'first-control';
   /** Run on Escape. */
   onClose?: Closer;
 }
@@ -56,7 +78,7 @@ export function trapModalFocus({ root, initialFocus, onClose }: ModalFocusOption
   const madeInert = underlyingSiblings(root).filter((el) => !el.hasAttribute('inert'));
   for (const el of madeInert) el.setAttribute('inert', '');
 
-  const target = initialFocus ?? root;
+  const target = (initialFocus === 'first-control' ? firstControl(root) : initialFocus) ?? root;
   // Focusable by script only: the dialog's name is read, the Tab order is unchanged.
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });

@@ -72,3 +72,38 @@ describe('trapModalFocus', () => {
     expect(outer).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a dialog in the app-wide dialog host', () => {
+  /** body > column > [navigation, host > dialog layer, toasts]: host and toasts take no touches. */
+  function column() {
+    document.body.innerHTML = `
+      <div id="column">
+        <div id="navigation"><button id="field">Select Gender</button></div>
+        <div id="host" style="pointer-events: none"><div id="layer">
+          <div id="barrier" tabindex="0"></div>
+          <div id="menu"><div id="first" tabindex="0">Male</div><div tabindex="0">Female</div></div>
+        </div></div>
+        <div id="toasts" style="pointer-events: none"></div>
+      </div>`;
+    const $ = (id: string) => document.getElementById(id)!;
+    // jsdom lays nothing out: the barrier covers the layer, the items are smaller.
+    const size = (id: string, width: number, height: number) =>
+      ($(id).getBoundingClientRect = () => ({ width, height }) as DOMRect);
+    size('layer', 390, 844);
+    size('barrier', 390, 844);
+    size('first', 300, 44);
+    return $;
+  }
+
+  test('the navigation goes inert, the see-through layers stay live, and the first item takes the focus', () => {
+    const $ = column();
+    $('field').focus();
+    const release = trapModalFocus({ root: $('layer'), initialFocus: 'first-control' });
+    expect($('navigation').hasAttribute('inert')).toBe(true);
+    expect($('toasts').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe($('first'));
+    release();
+    expect($('navigation').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe($('field'));
+  });
+});
