@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useSyncExternalStore } from 'react';
+import React, { useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from './colors';
 import { ChangeNotifier } from './state/change_notifier';
+import { useNotifier } from './state/registry';
 
 export interface SnackBarMessage {
   id: number;
@@ -119,24 +120,11 @@ export class CommonSnackBar {
   }
 }
 
-function useNotifierValue<T>(notifier: ChangeNotifier, read: () => T): T {
-  return useSyncExternalStore((cb) => {
-    notifier.addListener(cb);
-    return () => notifier.removeListener(cb);
-  }, read);
-}
-
 /** Mounted once at the root; each message starts its own timer, so replacing one restarts it. */
 export function SnackBarHost() {
-  const lift = useNotifierValue(snackBarLift, () => snackBarLift.value);
+  const lift = useNotifier(snackBarLift, (l) => l.value);
   const insets = useSafeAreaInsets();
-  const message = useSyncExternalStore(
-    (cb) => {
-      snackBar.addListener(cb);
-      return () => snackBar.removeListener(cb);
-    },
-    () => snackBar.current,
-  );
+  const message = useNotifier(snackBar, (s) => s.current);
 
   useEffect(() => {
     if (!message) return;
