@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import CalendarIcon from '../../../assets/booking_history/calendar.svg';
 import { AppColors } from '../../utils/colors';
-import type { ChangeNotifier, FocusNode, TextEditingController } from '../../utils/state';
+import { useNotifier, type FocusNode, type TextEditingController } from '../../utils/state';
 import { ColumnModal } from '../../widgets/ColumnModal';
 import { decorative } from '../../widgets/a11y';
 import {
@@ -33,16 +33,6 @@ interface Props {
   /** Today, for tests; the device clock otherwise. */
   now?: () => Date;
   testID?: string;
-}
-
-function useNotifier(notifier: ChangeNotifier): void {
-  useSyncExternalStore(
-    (cb) => {
-      notifier.addListener(cb);
-      return () => notifier.removeListener(cb);
-    },
-    () => notifier.version,
-  );
 }
 
 const YEAR_ROW_HEIGHT = 44;

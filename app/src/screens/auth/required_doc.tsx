@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { RequiredDocProvider, type DocumentKey } from '../../providers/RequiredD
 import { AppColors } from '../../utils/colors';
 import { CustomClippedDialog } from '../../utils/custom_clipped_dialog';
 import { digitsOnly } from '../../utils/input_filters';
-import { useProvider, type TextEditingController } from '../../utils/state';
+import { useNotifier, useProvider, type TextEditingController } from '../../utils/state';
 import { ColumnModal } from '../../widgets/ColumnModal';
 import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from './bottom_bar';
@@ -47,13 +47,7 @@ function ControllerField({
   testID: string;
 }) {
   // Typing redraws this field only; the state object is not told.
-  useSyncExternalStore(
-    (cb) => {
-      controller.addListener(cb);
-      return () => controller.removeListener(cb);
-    },
-    () => controller.version,
-  );
+  useNotifier(controller);
   return (
     <AuthTextField
       hint={hint}
