@@ -67,6 +67,15 @@ async function chooseFile(page: Page, trigger: () => Promise<void>) {
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 
+/** Touch targets of controls drawn smaller than a finger are at least 44 by 44. */
+async function expectTargets(page: Page, where: string, testIds: string[]): Promise<void> {
+  for (const id of testIds) {
+    const box = await page.getByTestId(id).first().boundingBox();
+    assert.ok(box, `${where}: ${id} is on screen`);
+    assert.ok(box.width >= 44 && box.height >= 44, `${where}: ${id} is ${box.width}x${box.height}`);
+  }
+}
+
 test('sign-in and registration: every screen and dialog passes axe', async (t) => {
   const { context, page } = await openPhone(browser);
   const axe = new Checker(page);
@@ -92,6 +101,7 @@ test('sign-in and registration: every screen and dialog passes axe', async (t) =
   await page.keyboard.press('Enter');
   await page.getByText('Enter OTP Code').waitFor();
   await axe.check('OTP sheet');
+  await expectTargets(page, 'OTP sheet', ['otp-close']);
   const firstCode = await stack.service.otpFor(mobile);
 
   // The focus is inside the sheet, the entry screen under it is out of reach, and closing
@@ -120,6 +130,7 @@ test('sign-in and registration: every screen and dialog passes axe', async (t) =
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Fill Personal Info').waitFor({ timeout: 10_000 });
   await axe.check('profile completion');
+  await expectTargets(page, 'profile completion', ['profile-edit-badge']);
 
   // By keyboard: the menu takes the focus on its first item, Escape gives it back to the field.
   await page.getByRole('button', { name: 'Select Gender' }).focus();
@@ -139,6 +150,14 @@ test('sign-in and registration: every screen and dialog passes axe', async (t) =
   await page.getByTestId('profile-dob').click();
   await page.getByTestId('dob-dialog').waitFor();
   await axe.check('date-of-birth calendar');
+  const today = new Date();
+  const dayId = `dob-calendar.day_${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const dayButton = await page.getByTestId(dayId).locator('..').boundingBox();
+  assert.ok(
+    dayButton && dayButton.width >= 44 && dayButton.height >= 44,
+    `a calendar day is ${JSON.stringify(dayButton)}`,
+  );
+  await expectTargets(page, 'date-of-birth calendar', ['dob-prev', 'dob-next']);
   await page.getByTestId('dob-heading').click();
   await page.getByTestId('dob-year-1996').waitFor();
   await axe.check('date-of-birth year list');
@@ -160,6 +179,7 @@ test('sign-in and registration: every screen and dialog passes axe', async (t) =
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Required Documents').waitFor({ timeout: 10_000 });
   await axe.check('required documents');
+  await expectTargets(page, 'required documents', ['aadhaar-upload-pick']);
 
   await page.getByTestId('bank-dropdown').click();
   await page.getByRole('menu').waitFor();
@@ -212,10 +232,12 @@ test('the shell: each tab, notifications and the cancel dialog pass axe', async 
   await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
   await page.getByTestId('stat-value-Earnings').or(page.getByText('No data available')).first().waitFor();
   await axe.check('home');
+  await expectTargets(page, 'home', ['home-notifications']);
 
   await page.getByRole('button', { name: 'Notifications' }).click();
   await page.getByTestId('notification-screen').waitFor();
   await axe.check('notifications');
+  await expectTargets(page, 'notifications', ['app-bar-back']);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('home-page').waitFor();
 
@@ -225,6 +247,7 @@ test('the shell: each tab, notifications and the cancel dialog pass axe', async 
     await page.keyboard.press('Enter');
     await page.getByTestId('cancel-dialog').waitFor();
     await axe.check('cancel dialog');
+    await expectTargets(page, 'cancel dialog', ['cancel-dialog-close']);
     await page.waitForFunction(() => document.activeElement?.closest('[data-testid="cancel-dialog"]') !== null);
     assert.equal(
       await page.locator('[data-testid="home-page"]').evaluate((el) => el.closest('[inert]') !== null),
