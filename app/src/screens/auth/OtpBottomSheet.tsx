@@ -136,6 +136,8 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
         aria-modal
         accessibilityViewIsModal
         accessibilityLabel="Enter OTP Code"
+        // VoiceOver's escape gesture closes it, as a tap outside does.
+        onAccessibilityEscape={close}
         style={[
           styles.sheet,
           { paddingBottom: 20 + insets.bottom, transform: [{ translateY: Animated.add(lift, drag) }] },

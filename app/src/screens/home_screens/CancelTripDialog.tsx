@@ -76,6 +76,8 @@ export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>
         aria-modal
         accessibilityViewIsModal
         accessibilityLabel="Why are you cancelling the ride?"
+        // VoiceOver's escape gesture closes it, as a tap outside does.
+        onAccessibilityEscape={close}
       >
         <View style={styles.header}>
           <Text style={styles.title}>Why are you cancelling the ride?</Text>

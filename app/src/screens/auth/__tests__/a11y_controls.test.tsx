@@ -133,5 +133,9 @@ describe('OTP sheet', () => {
     expect(screen.queryByRole('button', { name: 'Close OTP sheet' })).toBeNull();
     const barrier = screen.getByTestId('otp-barrier', { includeHiddenElements: true });
     expect(barrier.props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Close OTP sheet' });
+
+    // VoiceOver's escape gesture closes the sheet.
+    await act(async () => fireEvent(sheet, 'accessibilityEscape'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Auth']);
   });
 });
