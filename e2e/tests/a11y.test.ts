@@ -241,22 +241,18 @@ test('the shell: each tab, notifications and the cancel dialog pass axe', async 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('home-page').waitFor();
 
-  if (await page.getByTestId('trip-card').count()) {
-    const cancel = page.getByTestId('trip-cancel');
-    await cancel.focus();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('cancel-dialog').waitFor();
-    await axe.check('cancel dialog');
-    await expectTargets(page, 'cancel dialog', ['cancel-dialog-close']);
-    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="cancel-dialog"]') !== null);
-    assert.equal(
-      await page.locator('[data-testid="home-page"]').evaluate((el) => el.closest('[inert]') !== null),
-      true,
-    );
-    await page.keyboard.press('Escape');
-    await page.getByTestId('cancel-dialog').waitFor({ state: 'detached' });
-    assert.equal(await focusedTestId(page), 'trip-cancel');
-  }
+  // The service gives every driver a booking for today, so the trip card is there.
+  const cancel = page.getByTestId('trip-cancel');
+  await cancel.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('cancel-dialog').waitFor();
+  await axe.check('cancel dialog');
+  await expectTargets(page, 'cancel dialog', ['cancel-dialog-close']);
+  await page.waitForFunction(() => document.activeElement?.closest('[data-testid="cancel-dialog"]') !== null);
+  assert.equal(await page.locator('[data-testid="home-page"]').evaluate((el) => el.closest('[inert]') !== null), true);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('cancel-dialog').waitFor({ state: 'detached' });
+  assert.equal(await focusedTestId(page), 'trip-cancel');
 
   for (const tab of ['Wallet', 'Rides', 'Profile', 'Home']) {
     await page.getByRole('tab', { name: tab }).click();

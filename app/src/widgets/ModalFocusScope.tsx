@@ -71,6 +71,8 @@ export function ModalFocusScope({ label, onClose, backdrop, layerStyle, style, t
         aria-modal
         accessibilityViewIsModal
         accessibilityLabel={label}
+        // VoiceOver's escape gesture closes it, as a tap outside does.
+        onAccessibilityEscape={onClose}
         // Focusable by script only, so the dialog's name is read when it opens.
         tabIndex={-1}
       >

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -9,7 +9,7 @@ import { SnackBar } from '../../utils/snack_bar';
 import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { platform } from '../../utils/platform';
-import { useModalFocus } from '../../widgets/ModalFocusScope';
+import { ModalFocusScope } from '../../widgets/ModalFocusScope';
 
 function CloseIcon() {
   return (
@@ -46,9 +46,6 @@ export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>
   const trip = useProvider(TripProvider);
   const text = useNotifier(trip.otherReasonController, (c) => c.text);
   const close = () => navigation.goBack();
-  const layer = useRef<View>(null);
-  const dialog = useRef<View>(null);
-  useModalFocus(layer, dialog, { onClose: close });
 
   const submit = () => {
     if (trip.getCancelReason() === '') {
@@ -60,56 +57,52 @@ export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>
   };
 
   return (
-    <View style={styles.layer} ref={layer}>
-      <Pressable
-        testID="cancel-dialog-barrier"
-        accessibilityRole="button"
-        accessibilityLabel="Close dialog"
-        style={StyleSheet.absoluteFill}
-        onPress={close}
-      />
-      <View
-        ref={dialog}
-        style={styles.dialog}
-        testID="cancel-dialog"
-        role="dialog"
-        aria-modal
-        accessibilityViewIsModal
-        accessibilityLabel="Why are you cancelling the ride?"
-        // VoiceOver's escape gesture closes it, as a tap outside does.
-        onAccessibilityEscape={close}
-      >
-        <View style={styles.header}>
-          <Text style={styles.title}>Why are you cancelling the ride?</Text>
-          <Pressable
-            testID="cancel-dialog-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={close}
-            style={styles.closeHit}
-          >
-            <CloseIcon />
-          </Pressable>
-        </View>
-        {CANCEL_REASONS.map((reason) =>
-          _compactRadio(reason, trip.selectedReason === reason, () => trip.setReason(reason)),
-        )}
-        <TextInput
-          testID="cancel-reason-text"
-          accessibilityLabel="Enter reason"
-          placeholder="Enter reason"
-          placeholderTextColor={AppColors.grey}
-          multiline
-          numberOfLines={3}
-          value={text}
-          onChangeText={(value) => {
-            trip.setOtherReasonText(value);
-          }}
-          style={[styles.input, platform.plainInputStyle]}
+    <ModalFocusScope
+      label="Why are you cancelling the ride?"
+      onClose={close}
+      layerStyle={styles.layer}
+      style={styles.dialog}
+      testID="cancel-dialog"
+      backdrop={
+        <Pressable
+          testID="cancel-dialog-barrier"
+          accessibilityRole="button"
+          accessibilityLabel="Close dialog"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
         />
-        <CommonButton label="Submit" testID="cancel-submit" onPress={submit} />
+      }
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>Why are you cancelling the ride?</Text>
+        <Pressable
+          testID="cancel-dialog-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+          style={styles.closeHit}
+        >
+          <CloseIcon />
+        </Pressable>
       </View>
-    </View>
+      {CANCEL_REASONS.map((reason) =>
+        _compactRadio(reason, trip.selectedReason === reason, () => trip.setReason(reason)),
+      )}
+      <TextInput
+        testID="cancel-reason-text"
+        accessibilityLabel="Enter reason"
+        placeholder="Enter reason"
+        placeholderTextColor={AppColors.grey}
+        multiline
+        numberOfLines={3}
+        value={text}
+        onChangeText={(value) => {
+          trip.setOtherReasonText(value);
+        }}
+        style={[styles.input, platform.plainInputStyle]}
+      />
+      <CommonButton label="Submit" testID="cancel-submit" onPress={submit} />
+    </ModalFocusScope>
   );
 }
 
