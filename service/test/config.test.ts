@@ -31,7 +31,14 @@ describe('configuration from the environment', () => {
       OTP_DELIVERY: 'file',
       AUTO_APPROVE_DOCUMENTS: 'off',
       SESSION_TTL: '3600',
+      DATABASE_URL: 'postgres://u:p@db.internal:5432/drivers',
+      SEND_OTP_LIMIT_PER_NUMBER_ALL: '40',
+      WRONG_OTP_LIMIT_PER_HOUR: '900',
     });
+    assert.equal(o.databaseUrl, 'postgres://u:p@db.internal:5432/drivers');
+    assert.equal(o.rateLimits?.sendPerNumberAnyClient, 40);
+    assert.equal(o.rateLimits?.wrongCodesPerHour, 900);
+    assert.equal(optionsFromEnv({}).databaseUrl, undefined, 'SQLite unless asked');
     assert.equal(o.port, 0);
     assert.deepEqual(o.corsOrigin, ['http://localhost:8081', 'http://127.0.0.1:4173']);
     assert.equal(o.autoApproveDocuments, false);
@@ -45,6 +52,8 @@ describe('configuration from the environment', () => {
       { OTP_DELIVERY: 'sms' },
       { AUTO_APPROVE_DOCUMENTS: 'maybe' },
       { SESSION_TTL: '5' },
+      { DATABASE_URL: 'mysql://u@db/drivers' },
+      { SESSIONS_PER_DRIVER: '0' },
     ]) {
       assert.throws(() => optionsFromEnv(env), Error, JSON.stringify(env));
     }

@@ -159,13 +159,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
         await db.schema.createIndex('rate_counters_expiry').on('rate_counters').column('expires_at').execute();
 
-        // The key that OTP hashes are made with: every instance must use the same one.
-        await db.schema
-          .createTable('service_secrets')
-          .addColumn('name', 'text', (c) => c.primaryKey())
-          .addColumn('value', 'text', (c) => c.notNull())
-          .execute();
-
         await db.schema
           .createIndex('sessions_driver_created')
           .on('sessions')

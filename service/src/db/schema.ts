@@ -111,11 +111,6 @@ export interface RateCountersTable {
   hits: number;
 }
 
-export interface ServiceSecretsTable {
-  name: string;
-  value: string;
-}
-
 export interface Database {
   drivers: DriversTable;
   otp_codes: OtpCodesTable;
@@ -127,7 +122,6 @@ export interface Database {
   banners: BannersTable;
   legal_texts: LegalTextsTable;
   rate_counters: RateCountersTable;
-  service_secrets: ServiceSecretsTable;
 }
 
 export type DB = Kysely<Database>;

@@ -1,9 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../db/open.ts';
 import type { DB, Engine } from '../db/schema.ts';
-import { createRepos, serviceSecret, type Repos } from '../repos/index.ts';
+import { createRepos, type Repos } from '../repos/index.ts';
 import { BANNERS } from '../seed/banners.ts';
 import { LEGAL_TEXTS } from '../seed/legal.ts';
 import { createStorage, type Storage } from '../storage.ts';
@@ -15,18 +16,35 @@ declare module 'fastify' {
     engine: Engine;
     repos: Repos;
     storage: Storage;
-    /** Key of the OTP hashes, shared through the database. */
+    /** Key of the OTP hashes, from the data folder. */
     secret: Buffer;
   }
 }
 
-function secretFile(dataDir: string): string | undefined {
+/**
+ * The key the OTP hashes are made with. It is kept beside the database, not
+ * in it, so a copied database does not give codes away to a 10^6 search; on
+ * the shared volume every instance reads the same one. The first instance
+ * makes it, atomically, so two starting together cannot end up with two keys.
+ */
+function loadSecret(dataDir: string): Buffer {
+  const file = path.join(dataDir, 'secret.key');
+  const read = () => {
+    const hex = fs.readFileSync(file, 'utf8').trim();
+    if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error(`${file} does not hold a 256-bit key in hex`);
+    return Buffer.from(hex, 'hex');
+  };
+  if (fs.existsSync(file)) return read();
+  const draft = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
+  fs.writeFileSync(draft, crypto.randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   try {
-    const hex = fs.readFileSync(path.join(dataDir, 'secret.key'), 'utf8').trim();
-    return /^[0-9a-f]{64}$/.test(hex) ? hex : undefined;
-  } catch {
-    return undefined;
+    fs.linkSync(draft, file);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    fs.rmSync(draft, { force: true });
   }
+  return read();
 }
 
 /** The database (SQLite in DATA_DIR, or PostgreSQL from DATABASE_URL), its repositories and the file storage. */
@@ -43,7 +61,7 @@ export const storePlugin = shared('store', async (app: FastifyInstance) => {
   app.decorate('engine', engine);
   app.decorate('repos', repos);
   app.decorate('storage', storage);
-  app.decorate('secret', await serviceSecret(db, () => secretFile(dataDir)));
+  app.decorate('secret', loadSecret(dataDir));
 
   // What a crash left behind: half-written uploads, and files that no row refers to.
   const swept = await storage.sweep(

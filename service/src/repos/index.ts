@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import type { DB } from '../db/schema.ts';
 import { documentsRepo } from './documents.ts';
 import { driversRepo } from './drivers.ts';
@@ -30,26 +29,4 @@ export function createRepos(db: DB): Repos {
     ...repositories(db),
     transaction: (work) => db.transaction().execute((trx) => work(createRepos(trx))),
   };
-}
-
-/**
- * The key that OTP hashes are made with, the same for every instance on the
- * database. A data folder from before keeps the key of its secret.key file.
- */
-export async function serviceSecret(db: DB, fromFile: () => string | undefined): Promise<Buffer> {
-  const existing = await db.selectFrom('service_secrets').select('value').where('name', '=', 'otp').executeTakeFirst();
-  if (existing) return Buffer.from(existing.value, 'hex');
-  const value = fromFile() ?? crypto.randomBytes(32).toString('hex');
-  await db
-    .insertInto('service_secrets')
-    .values({ name: 'otp', value })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  // Another instance may have won the race: everyone takes what is stored.
-  const stored = await db
-    .selectFrom('service_secrets')
-    .select('value')
-    .where('name', '=', 'otp')
-    .executeTakeFirstOrThrow();
-  return Buffer.from(stored.value, 'hex');
 }
