@@ -253,6 +253,10 @@ test('the shell: each tab, notifications and the cancel dialog pass axe', async 
   await page.keyboard.press('Escape');
   await page.getByTestId('cancel-dialog').waitFor({ state: 'detached' });
   assert.equal(await focusedTestId(page), 'trip-cancel');
+  // The orange "under process" snack bar.
+  await page.getByTestId('trip-accept').click();
+  await page.getByTestId('snack-bar').getByText('This feature is under process').waitFor();
+  await axe.check('home with the under-process snack bar');
 
   for (const tab of ['Wallet', 'Rides', 'Profile', 'Home']) {
     await page.getByRole('tab', { name: tab }).click();
