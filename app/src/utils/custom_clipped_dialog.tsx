@@ -67,7 +67,14 @@ export function CustomClippedDialog({ message, icon, buttonLabel, onClose }: Pro
   };
 
   return (
-    <View style={styles.dialog} testID="submission-dialog" accessibilityViewIsModal>
+    <View
+      style={styles.dialog}
+      testID="submission-dialog"
+      role="alertdialog"
+      aria-modal
+      accessibilityViewIsModal
+      accessibilityLabel={message}
+    >
       <View style={styles.card} onLayout={onLayout}>
         {box ? (
           <Svg style={StyleSheet.absoluteFill} width={box.width} height={box.height} testID="dialog-card-shape">

@@ -161,7 +161,14 @@ function CalendarCard({ today, focusedDate, selectedDate, yearMode, onFocusedDat
   );
 
   return (
-    <View style={styles.card} testID="dob-dialog" accessibilityViewIsModal>
+    <View
+      style={styles.card}
+      testID="dob-dialog"
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      accessibilityLabel="Date of Birth"
+    >
       <View style={styles.headingRow}>
         <Pressable
           testID="dob-heading"

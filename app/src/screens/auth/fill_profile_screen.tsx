@@ -102,7 +102,14 @@ function ImageSourceDialog({
           accessibilityLabel="Close"
           testID="image-source-barrier"
         />
-        <View style={styles.sourceDialog} testID="image-source-dialog">
+        <View
+          style={styles.sourceDialog}
+          testID="image-source-dialog"
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          accessibilityLabel="Choose Image"
+        >
           <View style={styles.sourceTitleRow}>
             <ImageGlyph d={IMAGE_PATH} color={AppColors.primary} />
             <Text style={styles.sourceTitle}>Choose Image</Text>
