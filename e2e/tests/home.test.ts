@@ -181,8 +181,9 @@ test('"This Week" shows the week\'s figures', async () => {
 test('an expired session: "Failed to load home data", and the next start shows the intro slides', async () => {
   const page = await phoneWithToken('a-session-the-service-no-longer-accepts');
   await waitForToast(page, 'Failed to load home data');
-  // The app stays where it is, with the empty dashboard.
-  assert.ok(await page.getByText('Loading...').isVisible());
+  // The app stays where it is, with the empty dashboard (the load went out during the splash,
+  // so the toast may come before the shell).
+  await page.getByText('Loading...').waitFor({ timeout: 10_000 });
   assert.equal(await page.evaluate(() => localStorage.getItem('access_token')), null);
   assert.ok((await toastsSeen(page)).includes('Failed to load home data'));
 

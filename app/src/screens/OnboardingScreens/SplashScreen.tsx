@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { ApiService, type RegistrationStep } from '../../service/api_service';
+import { takePrefetchToken } from '../../start_prefetch';
 import { debugLog, maskSecret } from '../../utils/debugLog';
 import { splashShownAt, SplashView } from './SplashView';
 
@@ -30,7 +31,8 @@ export async function navigateBasedOnToken(
   await new Promise((resolve) => setTimeout(resolve, remaining));
   let token: string | null = null;
   try {
-    token = await ApiService.getToken();
+    // A token the start's early loads saw expire still decides this start (see start_prefetch).
+    token = (await ApiService.getToken()) ?? takePrefetchToken();
   } catch (error) {
     // An unreadable store counts as no token.
     debugLog(`❌ Token read failed: ${String(error)}`);

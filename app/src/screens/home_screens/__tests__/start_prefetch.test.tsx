@@ -10,6 +10,7 @@ import { ProgressProvider } from '../../../providers/ProgressProvider';
 import { TripProvider } from '../../../providers/TripCardProvider';
 import { ApiService } from '../../../service/api_service';
 import { ApiUrls } from '../../../service/api_urls';
+import { AppException } from '../../../service/app_exception';
 import { ToastHelper } from '../../../service/toast_helper';
 import { prefetchForStart } from '../../../start_prefetch';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
@@ -75,6 +76,34 @@ describe('a start of the app', () => {
     expect(screen.queryByTestId('progress-loading')).toBeNull();
     expect(requested).toHaveLength(2);
     expect(homeChanges).toBe(0);
+    registry.dispose();
+  });
+
+  test('whose session the service no longer accepts still goes to the shell, which shows the failure', async () => {
+    jest.useFakeTimers();
+    await ApiService.saveToken('tok_expired');
+    jest.spyOn(ApiService, 'getRequest').mockImplementation(async (url: string) => {
+      requested.push(url);
+      // What the client does on a 401: the stored session goes, an error is raised.
+      await ApiService.clearSession();
+      throw new AppException('Unauthorised');
+    });
+    const registry = createAppRegistry();
+    const prefetched = prefetchForStart(registry);
+    render(<AppRoot registry={registry} />);
+    await act(async () => {
+      await prefetched;
+    });
+    expect(await ApiService.getToken()).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getByTestId('driver-name')).toHaveTextContent('Loading...');
+    expect(ToastHelper.showError).toHaveBeenCalledWith('Failed to load home data');
+    expect(requested.filter((url) => url === ApiUrls.home)).toHaveLength(1);
     registry.dispose();
   });
 
