@@ -112,6 +112,16 @@ test('sign-in and registration: every screen and dialog passes axe', async (t) =
     await page.locator('[data-testid="auth-screen"]').evaluate((el) => el.closest('[inert]') !== null),
     true,
   );
+  // Tab never reaches the screen under the sheet.
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    const under = await page.evaluate(
+      () =>
+        document.activeElement?.closest('[data-testid="auth-screen"]') !== null &&
+        document.activeElement !== document.body,
+    );
+    assert.equal(under, false, `Tab ${i + 1} went under the sheet`);
+  }
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByText('Enter OTP Code').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'auth-continue');
