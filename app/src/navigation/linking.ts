@@ -84,4 +84,10 @@ function shownPath(): string | null {
   return state ? `/${pathForState(state).replace(/^\//, '')}` : null;
 }
 
-if (linking.enabled) installWebBack(shownPath);
+if (linking.enabled) {
+  installWebBack(
+    shownPath,
+    () => navigationRef.getRootState()?.routes.length ?? 0,
+    (listener) => navigationRef.addListener('state', listener),
+  );
+}

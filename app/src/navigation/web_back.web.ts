@@ -2,20 +2,54 @@ import { webBack } from '../utils/platform/index.web';
 
 let installed = false;
 
+// Marks the extra entry kept on top of the app's first screen (see `arm`).
+const MARK = 'kestrovaRoot';
+
+type EntryState = { id?: string; [MARK]?: boolean } | null;
+
+const entryState = (): EntryState => window.history.state as EntryState;
+
 /**
  * Gives the browser's back to the screen on top first, as a phone's back button would go.
  *
  * The navigation keeps the browser's history in step with its stack (linking); a press it
  * would turn into closing the screen goes instead to the newest `platform.onSystemBack`
  * handler (the shell's back rule, an open dialog) when there is one: the entry is put back
- * and the handler decides. Must run before the navigation container mounts, so that this
- * listener comes before the navigation's own.
+ * and the handler decides. On the app's first screen there is no entry of the app to go
+ * back to, and the browser would leave the page without telling: while that screen has a
+ * handler, one extra entry with the same address sits on top, so that the press can be
+ * caught. Must run before the navigation container mounts, so that this listener comes
+ * before the navigation's own.
+ *
+ * `shownPath` is the address of what the navigation shows (null before it is up),
+ * `stackDepth` the number of screens in its stack, `onChange` subscribes to its changes.
  */
-export function installWebBack(shownPath: () => string | null): void {
+export function installWebBack(
+  shownPath: () => string | null,
+  stackDepth: () => number,
+  onChange: (listener: () => void) => void,
+): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   let restoring = false;
+  let armedId: string | null = null;
+
+  const wantsRootEntry = () => shownPath() !== null && stackDepth() === 1 && webBack.hasHandler();
+
+  const arm = () => {
+    if (!wantsRootEntry() || entryState()?.[MARK]) return;
+    const state = entryState();
+    if (!state?.id) return;
+    window.history.pushState({ ...state, [MARK]: true }, '', window.location.href);
+    armedId = state.id;
+  };
+  // After the navigation has written its own entries for a change.
+  const armSoon = () => setTimeout(arm, 50);
+  webBack.watchHandlers(armSoon);
+  onChange(armSoon);
+
   window.addEventListener('popstate', (event) => {
+    const state = event.state as EntryState;
     if (restoring) {
       // The entry is back in place: now the handler may act (and navigate).
       restoring = false;
@@ -30,6 +64,19 @@ export function installWebBack(shownPath: () => string | null): void {
     if (webBack.leaving) {
       event.stopImmediatePropagation();
       webBack.stepOut();
+      return;
+    }
+    if (armedId !== null && state?.id === armedId && !state[MARK]) {
+      // Back from the extra entry to the first screen's own: the back press on that screen.
+      event.stopImmediatePropagation();
+      if (wantsRootEntry()) {
+        arm();
+        webBack.takeBackPress();
+      } else {
+        // Nobody wants it any more: the press goes on out of the app.
+        armedId = null;
+        webBack.stepOut();
+      }
       return;
     }
     // Before the navigation is up, or its own step after it closed a screen (the address

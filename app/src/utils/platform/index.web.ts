@@ -32,6 +32,7 @@ let leaving = false;
 let stepsOut = 0;
 let leaveTimer: ReturnType<typeof setTimeout> | null = null;
 let returning = false;
+const handlerWatchers = new Set<() => void>();
 
 /** The browser-history side of the system back, for the navigation's back handling. */
 export const webBack = {
@@ -47,6 +48,11 @@ export const webBack = {
   },
   hasHandler(): boolean {
     return backHandlers.length > 0;
+  },
+  /** Tells `listener` whenever a handler comes or goes. */
+  watchHandlers(listener: () => void): () => void {
+    handlerWatchers.add(listener);
+    return () => handlerWatchers.delete(listener);
   },
   /** Hands the press to the newest handler; false when there is none. */
   takeBackPress(): boolean {
@@ -139,9 +145,11 @@ export const platform: PlatformApi = {
   // and hands over the presses it has no screen for.
   onSystemBack(onBack) {
     backHandlers.push(onBack);
+    handlerWatchers.forEach((l) => l());
     return () => {
       const at = backHandlers.lastIndexOf(onBack);
       if (at >= 0) backHandlers.splice(at, 1);
+      handlerWatchers.forEach((l) => l());
     };
   },
 
