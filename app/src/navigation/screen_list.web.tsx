@@ -20,6 +20,8 @@ const FIRST: ScreenList = [
   { name: 'BottomNav', component: BottomNavScreen },
 ];
 
+const hasWindowEvents = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+
 let all: ScreenList | null = null;
 let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
@@ -43,6 +45,11 @@ export function loadAllScreens(): Promise<void> {
 function ScreenLoading() {
   useEffect(() => {
     void loadAllScreens();
+    // Offline, the fetch fails: try again once the browser is back online.
+    const retry = () => void loadAllScreens();
+    if (!hasWindowEvents) return;
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
   }, []);
   return <View style={styles.page} testID="screen-loading" />;
 }
@@ -61,7 +68,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 // The driver's first touch or key is the sign that another screen is near: start fetching.
-if (typeof window !== 'undefined') {
+if (hasWindowEvents) {
   const early = () => void loadAllScreens();
   for (const type of ['pointerdown', 'keydown'] as const) {
     window.addEventListener(type, early, { once: true, capture: true, passive: true });
