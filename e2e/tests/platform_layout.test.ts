@@ -117,6 +117,14 @@ for (const [name, size] of [
     const button = (await page.getByTestId('profile-continue').boundingBox())!;
     assert.ok(snack.y + snack.height <= button.y, 'the snack bar leaves the Continue button free');
     await assertInsideColumn(page, page.getByTestId('snack-bar'), 'the snack bar');
+    // A clicked button shows no focus ring; keyboard focus does.
+    const ring = () => page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle);
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'profile-continue');
+    assert.equal(await ring(), 'none');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'profile-continue');
+    assert.notEqual(await ring(), 'none');
     await page.getByTestId('profile-continue').click();
 
     // A day chosen, then straight into another field: the calendar does not take the focus back.
