@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { SnackBarHost } from '../utils/snack_bar';
-import { ToastHost } from './toast_host';
+import { ModalToastLayer, ToastHost } from './toast_host';
 
 /**
  * Snack bars and toasts, above every screen. On iOS, modal routes (the OTP sheet, the cancel
@@ -19,6 +19,19 @@ export function FeedbackLayer() {
   );
   if (Platform.OS === 'ios') return <FullWindowOverlay>{layer}</FullWindowOverlay>;
   return layer;
+}
+
+/**
+ * The same layers inside a phone's modal window (dialogs drawn with the platform's modal),
+ * which would otherwise cover them.
+ */
+export function ModalFeedbackLayer() {
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <SnackBarHost />
+      <ModalToastLayer />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -38,6 +38,15 @@ export function ToastHost() {
   return <Toast config={toastConfig} position="bottom" bottomOffset={TOAST_BOTTOM_GAP + insets.bottom} />;
 }
 
+/**
+ * A second toast layer, inside a modal window (a phone's dialog): while it is mounted, toasts
+ * show in it, above the dialog; when it goes, they show in the root layer again.
+ */
+export function ModalToastLayer() {
+  const insets = useSafeAreaInsets();
+  return <Toast config={toastConfig} position="bottom" bottomOffset={TOAST_BOTTOM_GAP + insets.bottom} />;
+}
+
 const styles = StyleSheet.create({
   toast: {
     maxWidth: '90%',

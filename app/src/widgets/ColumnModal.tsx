@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { ModalFeedbackLayer } from '../service/feedback_layer';
 import { useAfterClose } from './modal_closed';
 
 export interface ColumnModalProps {
@@ -40,6 +41,8 @@ export function ColumnModal({
       <View style={styles.fill} testID={testID}>
         {children}
       </View>
+      {/* A modal window covers the app's own toasts and snack bars: it gets its own. */}
+      <ModalFeedbackLayer />
     </Modal>
   );
 }

@@ -1,12 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Modal, Text } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { createAppRegistry } from '../../app_registry';
 import { AppNavigation } from '../../navigation/AppNavigation';
 import { navigationRef } from '../../navigation/routes';
 import { setLogSink } from '../../utils/debugLog';
+import { SnackBar } from '../../utils/snack_bar';
 import { RegistryScope } from '../../utils/state';
+import { ColumnModal } from '../../widgets/ColumnModal';
+import { FeedbackLayer } from '../feedback_layer';
+import { ToastHelper } from '../toast_helper';
 
 type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
 
@@ -55,4 +60,27 @@ test("the OTP sheet's own warning shows above the sheet", async () => {
   expect(toastAt).toBeGreaterThan(sheetAt);
   unmount();
   registry.dispose();
+});
+
+test("a phone dialog drawn in the platform's modal window shows toasts and snack bars inside that window", async () => {
+  const app = (visible: boolean) => (
+    <>
+      <FeedbackLayer />
+      <ColumnModal visible={visible} onRequestClose={() => {}}>
+        <Text>the dialog</Text>
+      </ColumnModal>
+    </>
+  );
+  const { rerender, unmount } = render(app(false));
+  rerender(app(true));
+  await act(async () => {
+    ToastHelper.showSuccess('Documents submitted successfully');
+    SnackBar.show('Please fill all fields and upload files');
+  });
+  const modal = screen.UNSAFE_getByType(Modal);
+  expect(within(modal).getByText('the dialog')).toBeTruthy();
+  expect(within(modal).getByText('Documents submitted successfully')).toBeTruthy();
+  expect(within(modal).getByText('Please fill all fields and upload files')).toBeTruthy();
+  await act(async () => SnackBar.hide());
+  unmount();
 });
