@@ -142,8 +142,8 @@ describe('the open step ends', () => {
     expect(await ApiService.getToken()).toBe('tok_new_driver');
   });
 
-  test('with logout', async () => {
-    await ApiService.clearSession();
+  test('with logout (which removes the stored token)', async () => {
+    await ApiService.clearToken();
     expect(await ApiService.getRegistrationStep()).toBeNull();
     expect(await ApiService.getToken()).toBeNull();
   });
