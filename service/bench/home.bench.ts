@@ -4,7 +4,8 @@
 // - home with 10,000 drivers of 100 trips each against a single driver;
 // - home's latency for other clients while one client asks for codes to
 //   50,000 different numbers, against the same load without it.
-// BENCH_SECONDS sets the length of each run (10 by default).
+// The machine may be busy with other work: each throughput figure is the
+// median of BENCH_ROUNDS interleaved runs (3) of BENCH_SECONDS each (5).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,7 +19,8 @@ import { waitForOtp } from '../src/otp/senders.ts';
 import { postgresBin, startCluster, type Cluster } from '../test/pg.ts';
 
 const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const DRIVERS = 10_000;
 const TRIPS_PER_DRIVER = 100;
 const FLOOD = 50_000;
@@ -186,8 +188,6 @@ async function benchEngine(engine: Engine, databaseUrl?: string): Promise<Engine
       const check = await fetch(`${url}/api/driver/home`, { headers: auth });
       if (check.status !== 200) throw new Error(`home answered ${check.status}`);
 
-      const trivial = await load(`${url}/health`);
-      const home = await load(`${url}/api/driver/home`, { headers: auth });
       let next = 0;
       const everyDriver = {
         requests: [
@@ -206,12 +206,23 @@ async function benchEngine(engine: Engine, databaseUrl?: string): Promise<Engine
         amount: DRIVERS,
         ...everyDriver,
       });
-      const fleetRun = await load(`${url}/api/driver/home`, everyDriver);
+      await load(`${url}/health`, { duration: 2 });
+      await load(`${url}/api/driver/home`, { duration: 2, headers: auth });
+      const rounds: Record<'trivial' | 'home' | 'fleet', autocannon.Result[]> = { trivial: [], home: [], fleet: [] };
+      for (let r = 0; r < ROUNDS; r++) {
+        rounds.trivial.push(await load(`${url}/health`));
+        rounds.home.push(await load(`${url}/api/driver/home`, { headers: auth }));
+        rounds.fleet.push(await load(`${url}/api/driver/home`, everyDriver));
+      }
+      const median = (rs: autocannon.Result[]) =>
+        [...rs].sort((x, y) => x.requests.average - y.requests.average)[Math.floor(rs.length / 2)];
+      const spread = (rs: autocannon.Result[]) => rs.map((x) => Math.round(x.requests.average)).join(' / ');
+      const [trivial, home, fleetRun] = [median(rounds.trivial), median(rounds.home), median(rounds.fleet)];
 
       // Other clients' home while one client floods send-otp with distinct numbers.
       const victim = (seconds: number) =>
         autocannon({ url: `${url}/api/driver/home`, connections: CONNECTIONS, duration: seconds, headers: auth });
-      const idle = await victim(SECONDS);
+      const idleRuns = [await victim(SECONDS)];
       const flooder = spawn(process.execPath, ['--import', 'tsx', 'bench/sign-in-flood.ts', url, String(FLOOD)], {
         cwd: serviceDir,
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -223,8 +234,10 @@ async function benchEngine(engine: Engine, databaseUrl?: string): Promise<Engine
       const flooded = await victim(SECONDS);
       await floodDone;
       const flood = JSON.parse(floodOut.trim().split('\n').at(-1)!);
+      idleRuns.push(await victim(SECONDS));
+      const idle = [...idleRuns].sort((x, y) => x.latency.p50 - y.latency.p50)[0];
 
-      console.log(`   ${CONNECTIONS} connections per client, ${SECONDS} s per run`);
+      console.log(`   ${CONNECTIONS} connections per client, ${SECONDS} s per run, medians of ${ROUNDS} rounds`);
       console.table([
         row('GET /health (trivial)', trivial),
         row('GET /api/driver/home, 1 driver', home),
@@ -233,6 +246,10 @@ async function benchEngine(engine: Engine, databaseUrl?: string): Promise<Engine
         row('home for others, idle', idle),
         row(`home for others, during ${FLOOD} send-otp`, flooded),
       ]);
+      console.log(
+        `   rounds (req/s): trivial ${spread(rounds.trivial)}; home ${spread(rounds.home)}; fleet ${spread(rounds.fleet)}`,
+      );
+      console.log(`   idle runs before and after the flood, p50 ms: ${idleRuns.map((x) => x.latency.p50).join(' / ')}`);
       console.log(
         `   flood: ${flood.requests} requests in ${flood.seconds} s, ${flood.refused} refused with 429 (per-address limit)`,
       );
