@@ -46,6 +46,7 @@ export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (err, _r
 };
 
 export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
+  app.decorateRequest('refusal', null);
   app.setErrorHandler((err: FastifyError, request, reply) => {
     let status: number;
     let message: string;
@@ -71,7 +72,7 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     }
 
     if (status >= 500 && status !== 503) request.log.error({ err }, 'request failed');
-    else request.log.info({ status, code: err.code ?? err.name, reason: message }, 'request refused');
+    else request.refusal = { code: err.code ?? err.name, reason: message };
 
     return reply.status(status).send({ status: 'error', message });
   });

@@ -11,12 +11,24 @@ const REDACTED = [
   '*.mobile_number',
 ];
 
-/** One line per request, written when it is answered: half the log volume of the default pair. */
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Why the request was refused with a 4xx, for its log line. */
+    refusal: { code: string; reason: string } | null;
+  }
+}
+
+/**
+ * One line per request, written when it is answered: half the log volume of
+ * the default pair. A refused request says why on that same line, so a flood
+ * of refusals costs one line each.
+ */
 export class OneLineLog extends LogController {
   override incomingRequest(): void {}
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const fields = { req: request, res: reply, ms: Math.round(reply.elapsedTime * 10) / 10 };
     if (error) reply.log.error({ ...fields, err: error }, 'request errored');
+    else if (request.refusal) reply.log.info({ ...fields, ...request.refusal }, 'request refused');
     else reply.log.info(fields, 'request');
   }
 }
