@@ -40,7 +40,8 @@ interface ScreenEntry {
   options?: NativeStackNavigationOptions;
 }
 
-// This whole list loads as one piece right after the splash's first paint (see my_app).
+// On the web this list is a piece of its own, fetched when a screen beyond the splash, the slides
+// and the shell is first needed (see screen_list.web); phones load it with the app.
 export const screens: ScreenEntry[] = [
   { name: 'Splash', component: SplashScreen },
   { name: 'Onboarding', component: OnboardingScreen },
