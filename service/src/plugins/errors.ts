@@ -115,7 +115,6 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     const arm = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        request.headers.connection = 'close';
         watch.destroy(
           new ApiError(408, 'The request body stopped arriving; please send it again', { connection: 'close' }),
         );
