@@ -40,7 +40,7 @@ test('request logs never show a token, a code or a full mobile number', async ()
     await call(s.url, 'GET', '/api/driver/home', { token: token.slice(0, 42) + 'x' });
     await s.app.approveDocuments(mobile);
   } finally {
-    await s.close();
+    await s.dispose();
   }
 
   const log = lines.join('');
