@@ -253,6 +253,31 @@ describeEachEngine('sign-in limits', (engine) => {
 });
 
 describeEachEngine('sessions', (engine) => {
+  test('a session another request has not committed yet is never seen, even if that request fails', async () => {
+    const s = await startTestServer({ engine });
+    try {
+      const { mobile } = await signIn(s);
+      const driver = (await s.app.repos.drivers.byMobile(mobile))!;
+      const hash = 'f'.repeat(64);
+      let seen: unknown = 'not asked';
+      await assert.rejects(
+        s.app.repos.transaction(async (r) => {
+          await r.sessions.open(driver.id, hash, s.clock.ms, s.clock.ms + 3600_000, 5);
+          const outside = s.app.repos.sessions.driverFor(hash, s.clock.ms);
+          // On SQLite the outside read waits for the transaction; on PostgreSQL it does not see it.
+          void outside.then((d) => (seen = d));
+          await new Promise((r) => setTimeout(r, 50));
+          throw new Error('the request fails before committing');
+        }),
+        /fails before committing/,
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      assert.equal(seen, undefined);
+    } finally {
+      await s.dispose();
+    }
+  });
+
   test('at most five per driver: the oldest ends when a sixth begins', async () => {
     const s = await startTestServer({ engine });
     try {

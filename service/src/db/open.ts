@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations.ts';
 import type { Database, DB, Engine } from './schema.ts';
@@ -27,6 +27,14 @@ const pgTypes = {
     NUMERIC_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Runs a compiled read at once on SQLite's one connection, skipping the query
+ * builder's queue. Only when no transaction is open on it: better-sqlite3 is
+ * synchronous, so then nothing can be half-way on that connection, and the
+ * read sees exactly what a queued one would. Undefined means "queue it".
+ */
+export type DirectRead = <R>(query: CompiledQuery<R>) => R[] | undefined;
+
 /** better-sqlite3 with its statements kept prepared: the query builder asks for each one every time. */
 function sqliteDatabase(file: string) {
   const raw = new Sqlite(file);
@@ -35,25 +43,30 @@ function sqliteDatabase(file: string) {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   const statements = new Map<string, Sqlite.Statement>();
+  const direct: DirectRead = <R>(query: CompiledQuery<R>) =>
+    raw.inTransaction ? undefined : (prepare(query.sql).all(query.parameters as unknown[]) as R[]);
+  function prepare(sql: string) {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = raw.prepare(sql);
+      if (statements.size >= 1000) statements.clear();
+      statements.set(sql, statement);
+    }
+    return statement;
+  }
   return {
+    direct,
     close: () => raw.close(),
     get inTransaction() {
       return raw.inTransaction;
     },
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        statement = raw.prepare(sql);
-        if (statements.size >= 1000) statements.clear();
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
+    prepare,
   };
 }
 
-export async function openDatabase(where: StoreLocation): Promise<{ db: DB; engine: Engine }> {
+export async function openDatabase(where: StoreLocation): Promise<{ db: DB; engine: Engine; direct?: DirectRead }> {
   const engine = engineOf(where.databaseUrl);
+  const sqlite = engine === 'sqlite' ? sqliteDatabase(path.join(where.dataDir, 'driver.db')) : undefined;
   const db = new Kysely<Database>({
     dialect:
       engine === 'postgres'
@@ -64,7 +77,7 @@ export async function openDatabase(where: StoreLocation): Promise<{ db: DB; engi
               types: pgTypes,
             }),
           })
-        : new SqliteDialect({ database: sqliteDatabase(path.join(where.dataDir, 'driver.db')) as never }),
+        : new SqliteDialect({ database: sqlite as never }),
   });
   try {
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(engine) } });
@@ -74,5 +87,5 @@ export async function openDatabase(where: StoreLocation): Promise<{ db: DB; engi
     await db.destroy();
     throw err;
   }
-  return { db, engine };
+  return { db, engine, direct: sqlite?.direct };
 }

@@ -52,9 +52,9 @@ export const storePlugin = shared('store', async (app: FastifyInstance) => {
   const { dataDir, databaseUrl, clock, orphanGraceMs, rateLimits, limiterSweepMs } = app.settings;
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const storage = createStorage(dataDir);
-  const { db, engine } = await openDatabase({ dataDir, databaseUrl });
+  const { db, engine, direct } = await openDatabase({ dataDir, databaseUrl });
   app.addHook('onClose', async () => db.destroy());
-  const repos = createRepos(db);
+  const repos = createRepos(db, direct);
   await repos.texts.seed(LEGAL_TEXTS, BANNERS);
 
   app.decorate('db', db);

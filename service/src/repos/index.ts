@@ -1,3 +1,4 @@
+import type { DirectRead } from '../db/open.ts';
 import type { DB } from '../db/schema.ts';
 import { documentsRepo } from './documents.ts';
 import { driversRepo } from './drivers.ts';
@@ -7,10 +8,10 @@ import { sessionsRepo } from './sessions.ts';
 import { textsRepo } from './texts.ts';
 import { tripsRepo } from './trips.ts';
 
-function repositories(db: DB) {
+function repositories(db: DB, direct?: DirectRead) {
   return {
     drivers: driversRepo(db),
-    sessions: sessionsRepo(db),
+    sessions: sessionsRepo(db, direct),
     otpCodes: otpCodesRepo(db),
     documents: documentsRepo(db),
     trips: tripsRepo(db),
@@ -24,9 +25,10 @@ export type Repos = ReturnType<typeof repositories> & {
   transaction<T>(work: (repos: Repos) => Promise<T>): Promise<T>;
 };
 
-export function createRepos(db: DB): Repos {
+/** `direct` (SQLite only) lets the hottest reads skip the query builder's queue. */
+export function createRepos(db: DB, direct?: DirectRead): Repos {
   return {
-    ...repositories(db),
+    ...repositories(db, direct),
     transaction: (work) => db.transaction().execute((trx) => work(createRepos(trx))),
   };
 }

@@ -1,6 +1,7 @@
+import type { DirectRead } from '../db/open.ts';
 import type { DB, Driver } from '../db/schema.ts';
 
-export function sessionsRepo(db: DB) {
+export function sessionsRepo(db: DB, direct?: DirectRead) {
   // Every signed-in request runs this one: it is built and compiled once, and
   // only its two values change (token hash, then time).
   const lookup = db
@@ -13,8 +14,11 @@ export function sessionsRepo(db: DB) {
 
   return {
     /** The driver behind a live session, in one indexed lookup. */
-    driverFor: async (tokenHash: string, now: number): Promise<Driver | undefined> =>
-      (await db.executeQuery<Driver>({ ...lookup, parameters: [tokenHash, now] })).rows[0],
+    async driverFor(tokenHash: string, now: number): Promise<Driver | undefined> {
+      const query = { ...lookup, parameters: [tokenHash, now] };
+      const rows = direct?.<Driver>(query) ?? (await db.executeQuery<Driver>(query)).rows;
+      return rows[0];
+    },
 
     /** Opens a session and ends the oldest ones beyond `keep`; run it in a transaction. */
     async open(driverId: number, tokenHash: string, now: number, expiresAt: number, keep: number): Promise<void> {
