@@ -354,8 +354,12 @@ test('rides, my progress, payments, wallet and profile screens pass axe', async 
   await axe.check('transaction sheet');
   await page.keyboard.press('Escape');
   await page.getByTestId('transaction-sheet').waitFor({ state: 'detached' });
+  // The sheet's own back step must have reached the browser's history before ours.
+  await page.waitForFunction(() => !location.pathname.endsWith('/details'));
+  await page.getByTestId('transaction-list').waitFor();
   await page.goBack();
   await page.getByTestId('transaction-list').waitFor({ state: 'detached' });
+  await page.getByTestId('wallet-balance').waitFor();
 
   // Profile, its screens and the settings rows.
   await page.getByRole('tab', { name: 'Profile' }).click();
