@@ -33,15 +33,28 @@ export function installWebBack(
   installed = true;
   let restoring = false;
   let armedId: string | null = null;
+  // Whether the current entry is the extra one (the navigation's own replace of an entry
+  // drops the mark, which is then put back instead of adding one more entry).
+  let onExtra = false;
 
   const wantsRootEntry = () => shownPath() !== null && stackDepth() === 1 && webBack.hasHandler();
 
   const arm = () => {
-    if (!wantsRootEntry() || entryState()?.[MARK]) return;
     const state = entryState();
     if (!state?.id) return;
+    if (state.id !== armedId) onExtra = false;
+    if (!wantsRootEntry()) return;
+    if (state[MARK]) {
+      onExtra = true;
+      return;
+    }
+    if (onExtra) {
+      window.history.replaceState({ ...state, [MARK]: true }, '', window.location.href);
+      return;
+    }
     window.history.pushState({ ...state, [MARK]: true }, '', window.location.href);
     armedId = state.id;
+    onExtra = true;
   };
   // After the navigation has written its own entries for a change.
   const armSoon = () => setTimeout(arm, 50);
@@ -66,6 +79,7 @@ export function installWebBack(
       webBack.stepOut();
       return;
     }
+    onExtra = Boolean(state?.[MARK]);
     if (armedId !== null && state?.id === armedId && !state[MARK]) {
       // Back from the extra entry to the first screen's own: the back press on that screen.
       event.stopImmediatePropagation();
