@@ -279,12 +279,19 @@ test('the shell: each tab, notifications and the cancel dialog pass axe', async 
   await context.close();
 });
 
-/** Opens a screen, checks it, and comes back with the browser's back. */
+/** The top screen's own back arrow, or the browser's back where the screen has none. */
+async function goBack(page: Page): Promise<void> {
+  const arrow = page.getByRole('button', { name: 'Back', exact: true });
+  if (await arrow.count()) await arrow.first().click();
+  else await page.goBack();
+}
+
+/** Opens a screen, checks it, and comes back. */
 async function visit(page: Page, axe: Checker, where: string, open: () => Promise<void>, shown: string) {
   await open();
   await page.getByTestId(shown).waitFor();
   await axe.check(where);
-  await page.goBack();
+  await goBack(page);
   await page.getByTestId(shown).waitFor({ state: 'detached' });
 }
 
@@ -332,7 +339,7 @@ test('rides, my progress, payments, wallet and profile screens pass axe', async 
     () => page.getByRole('link', { name: 'View Payment Details' }).click(),
     'payment-details',
   );
-  await page.goBack();
+  await goBack(page);
   await page.getByTestId('payment-received').waitFor({ state: 'detached' });
 
   // My progress from the home screen.
@@ -357,7 +364,7 @@ test('rides, my progress, payments, wallet and profile screens pass axe', async 
   // The sheet's own back step must have reached the browser's history before ours.
   await page.waitForFunction(() => !location.pathname.endsWith('/details'));
   await page.getByTestId('transaction-list').waitFor();
-  await page.goBack();
+  await goBack(page);
   await page.getByTestId('transaction-list').waitFor({ state: 'detached' });
   await page.getByTestId('wallet-balance').waitFor();
 
@@ -366,15 +373,36 @@ test('rides, my progress, payments, wallet and profile screens pass axe', async 
   await page.getByTestId('profile-screen').waitFor();
   await axe.check('profile');
   const tile = (title: string) => () => page.getByRole('button', { name: title, exact: true }).click();
-  await visit(page, axe, 'edit profile', tile('Edit Profile'), 'edit-profile-screen');
-  await visit(page, axe, 'profile documents', tile('Document'), 'profile-document-screen');
-  await visit(page, axe, 'support chat', tile('Support'), 'customer-support-screen');
-  await tile('Settings')();
+  // A profile tile, from the Profile tab (a back step that reaches the shell itself selects Home).
+  const profileTile = (title: string) => async () => {
+    if (!(await page.getByTestId('profile-screen').isVisible())) {
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByTestId('profile-screen').waitFor();
+    }
+    await tile(title)();
+  };
+  await profileTile('Edit Profile')();
+  await page.getByTestId('edit-profile-screen').waitFor();
+  await axe.check('edit profile');
+  await page.getByTestId('edit-profile-screen').getByRole('combobox', { name: 'Select Gender' }).click();
+  await page.getByRole('menu').waitFor();
+  await axe.check('edit profile, gender menu');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'menuitem');
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'combobox');
+  await goBack(page);
+  await page.getByTestId('edit-profile-screen').waitFor({ state: 'detached' });
+  await visit(page, axe, 'ratings', profileTile('My Progress'), 'rating-screen');
+  await visit(page, axe, 'profile documents', profileTile('Document'), 'profile-document-screen');
+  await visit(page, axe, 'support chat', profileTile('Support'), 'customer-support-screen');
+  await profileTile('Settings')();
   await page.getByTestId('setting-screen').waitFor();
   await axe.check('settings');
   await visit(page, axe, 'terms', tile('Terms & Conditions'), 'terms-screen');
   await visit(page, axe, 'privacy policy', tile('Privacy Policy'), 'privacy-policy-screen');
   await visit(page, axe, 'complaint', tile('Complaint'), 'complaint-screen');
+  await visit(page, axe, 'about', tile('About Kestrova'), 'about-screen');
 
   t.diagnostic(`allowed: ${axe.allowed.join('; ') || 'none'}`);
   axe.assertClean();

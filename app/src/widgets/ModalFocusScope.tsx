@@ -6,6 +6,8 @@ import { trapModalFocus } from './modal_focus_dom';
 interface Options {
   /** Escape on a keyboard runs it (the web); the system back is handled by the navigator. */
   onClose?: () => void;
+  /** On the web the focus starts on the first control (a menu's first item) instead of the dialog box. */
+  focusFirstControl?: boolean;
 }
 
 /**
@@ -16,7 +18,7 @@ interface Options {
 export function useModalFocus(
   layer: React.RefObject<View | null>,
   content: React.RefObject<View | null>,
-  { onClose }: Options = {},
+  { onClose, focusFirstControl = false }: Options = {},
 ): void {
   const closeRef = useRef(onClose);
   useEffect(() => {
@@ -30,7 +32,7 @@ export function useModalFocus(
       const dialog = content.current as unknown as HTMLElement | null;
       return trapModalFocus({
         root,
-        initialFocus: dialog,
+        initialFocus: focusFirstControl ? 'first-control' : dialog,
         onClose: () => closeRef.current?.(),
       });
     }
@@ -39,7 +41,7 @@ export function useModalFocus(
     const dialog = content.current;
     if (dialog) AccessibilityInfo.sendAccessibilityEvent(dialog, 'focus');
     return undefined;
-  }, [layer, content]);
+  }, [layer, content, focusFirstControl]);
 }
 
 interface Props {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
+import { useModalFocus } from '../../widgets/ModalFocusScope';
 
 /** A rectangle in window coordinates. */
 export interface WindowFrame {
@@ -105,6 +106,9 @@ export function ChoiceMenuScreen({ navigation, route }: ScreenProps<'ChoiceMenu'
     settle(requestId, choice);
     if (navigation.canGoBack()) navigation.goBack();
   };
+  // The screen beneath is out of reach, the first item takes the focus, Escape closes.
+  const menu = useRef<View>(null);
+  useModalFocus(root, menu, { onClose: () => close(null), focusFirstControl: true });
 
   return (
     <View ref={root} style={styles.page} onLayout={onLayout} testID={`${testID}-menu-screen`}>
@@ -115,7 +119,12 @@ export function ChoiceMenuScreen({ navigation, route }: ScreenProps<'ChoiceMenu'
         accessibilityLabel="Close menu"
         testID={`${testID}-backdrop`}
       />
-      <View style={[styles.menu, placement ?? styles.hidden]} accessibilityRole="menu" testID={`${testID}-menu`}>
+      <View
+        ref={menu}
+        style={[styles.menu, placement ?? styles.hidden]}
+        accessibilityRole="menu"
+        testID={`${testID}-menu`}
+      >
         {items.map((item) => (
           <Pressable
             key={item}
