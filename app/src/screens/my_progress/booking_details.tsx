@@ -124,7 +124,7 @@ export function BookingDetailsScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="booking-details">
-      <CommonAppBar title="Booking Details" />
+      <CommonAppBar title="Booking Details" safeTop />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 16 + insets.bottom }]}>
         {_pickupDestinationCard()}
         {_basicDetailsCard()}

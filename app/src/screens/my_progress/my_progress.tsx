@@ -46,7 +46,7 @@ function MyProgressScreen() {
 
   return (
     <View style={styles.page} testID="my-progress">
-      <CommonAppBar title="My Progress" />
+      <CommonAppBar title="My Progress" safeTop />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 32 + insets.bottom }]}>
         <Text style={styles.today}>Today</Text>
 

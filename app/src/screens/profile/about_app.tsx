@@ -17,7 +17,7 @@ export function AboutApp({ route }: ScreenProps<'AboutApp'>) {
   const description = route.params?.text ?? '';
   return (
     <View style={styles.page} testID="about-screen">
-      <CommonAppBar title="About Kestrova" />
+      <CommonAppBar title="About Kestrova" safeTop />
       <ScrollView
         contentContainerStyle={styles.content}
         // Reachable by keyboard, so the arrow keys scroll the text.

@@ -96,7 +96,7 @@ export function Component({ complaintTypes }: { complaintTypes: readonly string[
   const description = useNotifier(complaint.descriptionController, (c) => c.text);
   return (
     <View style={styles.page} testID="complaint-screen">
-      <CommonAppBar title="Create Complaint" />
+      <CommonAppBar title="Create Complaint" safeTop />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
           Complaint Type

@@ -116,7 +116,7 @@ export function CustomerSupport() {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding" testID="customer-support-screen">
-      <CommonAppBar title="Support" />
+      <CommonAppBar title="Support" safeTop />
       <ScrollView
         ref={list}
         style={styles.list}

@@ -61,7 +61,7 @@ function PrivacyPolicyContent({ navigation }: ScreenProps<'PrivacyPolicy'>) {
 
   return (
     <View style={legalStyles.page} testID="privacy-policy-screen">
-      <CommonAppBar title={policy.title === '' ? POLICY_TITLE : policy.title} />
+      <CommonAppBar title={policy.title === '' ? POLICY_TITLE : policy.title} safeTop />
       {body}
     </View>
   );

@@ -50,7 +50,7 @@ function ReviewCard({ review }: { review: SampleReview }) {
 export function Rating() {
   return (
     <View style={styles.page} testID="rating-screen">
-      <CommonAppBar title="Rating" />
+      <CommonAppBar title="Rating" safeTop />
       <ScrollView
         contentContainerStyle={styles.list}
         // Reachable by keyboard, so the arrow keys scroll the text.

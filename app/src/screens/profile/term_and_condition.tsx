@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { MixedStyleRecord } from '@native-html/render';
 import React, { useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TERMS_TITLE, TermAndConditionProvider } from '../../providers/TermAndConditionProvider';
 import { AppColors } from '../../utils/colors';
@@ -20,8 +21,13 @@ const tagsStyles: MixedStyleRecord = {
 function TermsAppBar({ title, lastUpdated }: { title: string; lastUpdated: string }) {
   const navigation = useNavigation();
   const theme = AppTheme.lightTheme;
+  // The green runs under the status bar; the content starts below it.
+  const top = useSafeAreaInsets().top;
   return (
-    <View style={[styles.bar, { backgroundColor: theme.appBar.background }]} accessibilityRole="header">
+    <View
+      style={[styles.bar, { backgroundColor: theme.appBar.background, paddingTop: top, height: APP_BAR_HEIGHT + top }]}
+      accessibilityRole="header"
+    >
       {navigation.canGoBack() ? (
         <Pressable
           testID="app-bar-back"
