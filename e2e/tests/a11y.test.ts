@@ -76,6 +76,13 @@ async function expectTargets(page: Page, where: string, testIds: string[]): Prom
   }
 }
 
+/** A menu shows once it has been placed by its field. */
+const menuShown = (page: Page) =>
+  page.waitForFunction(() => {
+    const menu = document.querySelector('[role="menu"]');
+    return !!menu && getComputedStyle(menu).opacity === '1';
+  });
+
 test('sign-in and registration: every screen and dialog passes axe', async (t) => {
   const { context, page } = await openPhone(browser);
   const axe = new Checker(page);
@@ -149,6 +156,7 @@ test('sign-in and registration: every screen and dialog passes axe', async (t) =
   assert.equal(await page.getByRole('button', { name: 'Select Gender' }).getAttribute('aria-expanded'), 'true');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Male');
   assert.equal(await page.getByTestId('fill-profile-screen').evaluate((el) => el.closest('[inert]') !== null), true);
+  await menuShown(page);
   await axe.check('gender menu');
   await page.keyboard.press('Escape');
   await page.getByRole('menuitem', { name: 'Female' }).waitFor({ state: 'detached' });
@@ -193,6 +201,7 @@ test('sign-in and registration: every screen and dialog passes axe', async (t) =
 
   await page.getByTestId('bank-dropdown').click();
   await page.getByRole('menu').waitFor();
+  await menuShown(page);
   await axe.check('bank menu');
   await page.getByTestId('bank-dropdown-item-Kotak Mahindra Bank').click();
   for (const [field, value] of [
@@ -351,7 +360,19 @@ test('rides, my progress, payments, wallet and profile screens pass axe', async 
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.getByTestId('wallet-balance').waitFor();
   await axe.check('wallet');
-  await visit(page, axe, 'add money', () => page.getByTestId('wallet-action-Add Money').click(), 'add-money-amount');
+  await page.getByTestId('wallet-action-Add Money').click();
+  await page.getByTestId('add-money-amount').waitFor();
+  await axe.check('add money');
+  await page.getByTestId('add-money-amount').fill('1000');
+  await visit(
+    page,
+    axe,
+    'amount to be added',
+    () => page.getByTestId('add-money-add-now').click(),
+    'amount-to-be-added-screen',
+  );
+  await goBack(page);
+  await page.getByTestId('add-money-amount').waitFor({ state: 'detached' });
   await visit(page, axe, 'withdraw', () => page.getByTestId('wallet-action-Withdrawal').click(), 'withdraw-amount');
   await page.getByTestId('wallet-view-more').click();
   await page.getByTestId('transaction-list').waitFor();
@@ -386,6 +407,7 @@ test('rides, my progress, payments, wallet and profile screens pass axe', async 
   await axe.check('edit profile');
   await page.getByTestId('edit-profile-screen').getByRole('combobox', { name: 'Select Gender' }).click();
   await page.getByRole('menu').waitFor();
+  await menuShown(page);
   await axe.check('edit profile, gender menu');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'menuitem');
   await page.keyboard.press('Escape');
