@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { startTransition, useEffect } from 'react';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { ApiService, type RegistrationStep } from '../../service/api_service';
@@ -55,7 +55,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     let active = true;
     void navigateBasedOnToken((route) => {
-      if (active) navigation.dispatch(StackActions.replace(route));
+      // Drawn as a transition: React builds the first screen in short slices while the splash
+      // stays up, instead of holding the main thread in one long task.
+      if (active) startTransition(() => navigation.dispatch(StackActions.replace(route)));
     }, splashShownAt());
     return () => {
       active = false;
