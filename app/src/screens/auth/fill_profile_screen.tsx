@@ -12,7 +12,7 @@ import GenderIcon from '../../../assets/basic/gender.svg';
 import LocationIcon from '../../../assets/basic/location.svg';
 import DefaultProfile from '../../../assets/basic/profile.jpg';
 import type { ScreenProps } from '../../navigation/routes';
-import { ProfileProvider } from '../../providers/profile_provider';
+import { ProfileProvider, type ProfileFocusKey } from '../../providers/profile_provider';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debugLog';
 import { digitsOnly } from '../../utils/input_filters';
@@ -23,7 +23,7 @@ import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from './bottom_bar';
 import { DOBPickerDialog } from './date_picker_dialog';
 import { dobText } from './dob_calendar';
-import { AuthDropdown, AuthTextField, unfocusAll, writeText } from './form_fields';
+import { AuthDropdown, AuthTextField, unfocusAll, writeText, type SvgIcon } from './form_fields';
 
 function ImageGlyph({ d, color, size = 24 }: { d: string; color: string; size?: number }) {
   return (
@@ -134,6 +134,74 @@ function ImageSourceDialog({
   );
 }
 
+type TextKey = Extract<ProfileFocusKey, 'name' | 'email' | 'emgContact'>;
+type ChoiceKey = Extract<ProfileFocusKey, 'gender' | 'location'>;
+
+interface Row {
+  hint: string;
+  Icon: SvgIcon;
+  testID: string;
+  value: (p: ProfileProvider) => string | null;
+  set: (p: ProfileProvider, value: string) => void;
+  focused: (p: ProfileProvider) => boolean;
+}
+
+/** The typed fields by focus key: each shows the state object's value directly. */
+const TEXT_FIELDS: Record<TextKey, Row & { digits: boolean; focus: 'nameFocus' | 'emailFocus' | 'emgContactFocus' }> = {
+  name: {
+    hint: 'Enter Your Name',
+    Icon: ProfileIcon,
+    testID: 'profile-name',
+    digits: false,
+    focus: 'nameFocus',
+    value: (p) => p.name,
+    set: (p, v) => p.setName(v),
+    focused: (p) => p.isNameFocused,
+  },
+  email: {
+    hint: 'Enter Your Email',
+    Icon: EmailIcon,
+    testID: 'profile-email',
+    digits: false,
+    focus: 'emailFocus',
+    value: (p) => p.email,
+    set: (p, v) => p.setEmail(v),
+    focused: (p) => p.isEmailFocused,
+  },
+  emgContact: {
+    hint: 'Emergency Contact No.',
+    Icon: CallIcon,
+    testID: 'profile-emergency',
+    digits: true,
+    focus: 'emgContactFocus',
+    value: (p) => p.emergencyContact,
+    set: (p, v) => p.setEmgContact(v),
+    focused: (p) => p.isEmgContactFocused,
+  },
+};
+
+/** The drop-downs by focus key. */
+const CHOICE_FIELDS: Record<ChoiceKey, Row & { items: (p: ProfileProvider) => readonly string[] }> = {
+  gender: {
+    hint: 'Select Gender',
+    Icon: GenderIcon,
+    testID: 'profile-gender',
+    items: (p) => p.genders,
+    value: (p) => p.gender,
+    set: (p, v) => p.setGender(v),
+    focused: (p) => p.isGenderFocused,
+  },
+  location: {
+    hint: 'Select Location',
+    Icon: LocationIcon,
+    testID: 'profile-location',
+    items: (p) => p.locations,
+    value: (p) => p.location,
+    set: (p, v) => p.setLocation(v),
+    focused: (p) => p.isLocationFocused,
+  },
+};
+
 export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
   const provider = useProvider(ProfileProvider);
   // The screen's own text models and focus handles, released when it closes.
@@ -157,6 +225,43 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
   useEffect(() => writeText(models.dob, dobShown), [models, dobShown]);
 
   const filled = (v: string | null) => v !== null && v !== '';
+
+  const textField = (key: TextKey) => {
+    const row = TEXT_FIELDS[key];
+    const value = row.value(provider);
+    return (
+      <AuthTextField
+        hint={row.hint}
+        Icon={row.Icon}
+        value={value ?? ''}
+        onChangeText={(t) => row.set(provider, row.digits ? digitsOnly(t) : t)}
+        keyboardType={row.digits ? 'numeric' : undefined}
+        highlighted={filled(value)}
+        focused={row.focused(provider)}
+        onFocusChange={(f) => provider.setFocus(key, f)}
+        inputRef={(r) => models[row.focus].attach(r)}
+        testID={row.testID}
+      />
+    );
+  };
+
+  const dropdown = (key: ChoiceKey) => {
+    const row = CHOICE_FIELDS[key];
+    const value = row.value(provider);
+    return (
+      <AuthDropdown
+        hint={row.hint}
+        Icon={row.Icon}
+        value={value}
+        items={row.items(provider)}
+        highlighted={filled(value)}
+        focused={row.focused(provider)}
+        onFocusChange={(f) => provider.setFocus(key, f)}
+        onSelect={(v) => row.set(provider, v)}
+        testID={row.testID}
+      />
+    );
+  };
 
   const submit = async () => {
     unfocusAll();
@@ -203,50 +308,10 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
             </Pressable>
           </View>
 
-          <AuthTextField
-            hint="Enter Your Name"
-            Icon={ProfileIcon}
-            value={provider.name ?? ''}
-            onChangeText={(t) => provider.setName(t)}
-            highlighted={filled(provider.name)}
-            focused={provider.isNameFocused}
-            onFocusChange={(f) => provider.setFocus('name', f)}
-            inputRef={(r) => models.nameFocus.attach(r)}
-            testID="profile-name"
-          />
-          <AuthTextField
-            hint="Enter Your Email"
-            Icon={EmailIcon}
-            value={provider.email ?? ''}
-            onChangeText={(t) => provider.setEmail(t)}
-            highlighted={filled(provider.email)}
-            focused={provider.isEmailFocused}
-            onFocusChange={(f) => provider.setFocus('email', f)}
-            inputRef={(r) => models.emailFocus.attach(r)}
-            testID="profile-email"
-          />
-          <AuthDropdown
-            hint="Select Gender"
-            Icon={GenderIcon}
-            value={provider.gender}
-            items={provider.genders}
-            highlighted={filled(provider.gender)}
-            focused={provider.isGenderFocused}
-            onFocusChange={(f) => provider.setFocus('gender', f)}
-            onSelect={(v) => provider.setGender(v)}
-            testID="profile-gender"
-          />
-          <AuthDropdown
-            hint="Select Location"
-            Icon={LocationIcon}
-            value={provider.location}
-            items={provider.locations}
-            highlighted={filled(provider.location)}
-            focused={provider.isLocationFocused}
-            onFocusChange={(f) => provider.setFocus('location', f)}
-            onSelect={(v) => provider.setLocation(v)}
-            testID="profile-location"
-          />
+          {textField('name')}
+          {textField('email')}
+          {dropdown('gender')}
+          {dropdown('location')}
           <DOBPickerDialog
             controller={models.dob}
             focusNode={models.dobFocus}
@@ -254,18 +319,7 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
             onDateSelected={(d) => provider.setDOB(d)}
             testID="profile-dob"
           />
-          <AuthTextField
-            hint="Emergency Contact No."
-            Icon={CallIcon}
-            value={provider.emergencyContact ?? ''}
-            onChangeText={(t) => provider.setEmgContact(digitsOnly(t))}
-            keyboardType="numeric"
-            highlighted={filled(provider.emergencyContact)}
-            focused={provider.isEmgContactFocused}
-            onFocusChange={(f) => provider.setFocus('emgContact', f)}
-            inputRef={(r) => models.emgContactFocus.attach(r)}
-            testID="profile-emergency"
-          />
+          {textField('emgContact')}
         </ScrollView>
 
         <FormBottomBar>

@@ -13,6 +13,7 @@ import { RequiredDocProvider, type DocumentKey } from '../../providers/RequiredD
 import { AppColors } from '../../utils/colors';
 import { CustomClippedDialog } from '../../utils/custom_clipped_dialog';
 import { digitsOnly } from '../../utils/input_filters';
+import type { PickedFile } from '../../utils/platform';
 import { useNotifier, useProvider, type TextEditingController } from '../../utils/state';
 import { ColumnModal } from '../../widgets/ColumnModal';
 import { CommonButton } from '../../widgets/CommonButton';
@@ -85,6 +86,75 @@ function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () =
   );
 }
 
+interface NumberRow {
+  hint: string;
+  Icon: SvgIcon;
+  /** Digits only, on a number pad. */
+  digits: boolean;
+  controller: (provider: RequiredDocProvider) => TextEditingController;
+  focused: (provider: RequiredDocProvider) => boolean;
+}
+
+/** The identity documents, top to bottom: each number field with its upload below it. */
+const ID_ROWS: (NumberRow & {
+  key: DocumentKey;
+  uploadLabel: string;
+  file: (p: RequiredDocProvider) => PickedFile | null;
+})[] = [
+  {
+    key: 'aadhaar',
+    hint: 'Aadhaar Number',
+    Icon: ProfileIcon,
+    digits: true,
+    controller: (p) => p.aadhaarController,
+    focused: (p) => p.isAadhaarFocused,
+    uploadLabel: 'Upload Aadhaar Card',
+    file: (p) => p.aadhaarFile,
+  },
+  {
+    key: 'license',
+    hint: 'Driving License Number',
+    Icon: LicenceIcon,
+    digits: false,
+    controller: (p) => p.licenseController,
+    focused: (p) => p.isLicenseFocused,
+    uploadLabel: 'Upload Driving License',
+    file: (p) => p.licenseFile,
+  },
+  {
+    key: 'pan',
+    hint: 'PAN Number',
+    Icon: PanIcon,
+    digits: false,
+    controller: (p) => p.panController,
+    focused: (p) => p.isPanFocused,
+    uploadLabel: 'Upload PAN Card',
+    file: (p) => p.panFile,
+  },
+];
+
+/** The bank details under the bank choice. */
+const BANK_ROWS: (NumberRow & { key: string; testID: string })[] = [
+  {
+    key: 'bank',
+    hint: 'Bank Account Number',
+    Icon: BankIcon,
+    digits: true,
+    controller: (p) => p.accountController,
+    focused: (p) => p.isBankFocused,
+    testID: 'account-input',
+  },
+  {
+    key: 'ifsc',
+    hint: 'IFSC Code',
+    Icon: BarCodeIcon,
+    digits: false,
+    controller: (p) => p.ifscController,
+    focused: (p) => p.isIfscFocused,
+    testID: 'ifsc-input',
+  },
+];
+
 export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
   const provider = useProvider(RequiredDocProvider);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -128,45 +198,23 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
             Required Documents
           </Text>
 
-          <ControllerField
-            controller={provider.aadhaarController}
-            hint="Aadhaar Number"
-            Icon={ProfileIcon}
-            keyboardType="numeric"
-            filter={digitsOnly}
-            focused={provider.isAadhaarFocused}
-            focusKey="aadhaar"
-            onFocus={setFocus}
-            testID="aadhaar-input"
-          />
-          <Text style={styles.label}>Upload Aadhaar Card</Text>
-          <UploadBox fileName={fileName(provider.aadhaarFile)} onTap={pick('aadhaar')} testID="aadhaar-upload" />
-
-          <ControllerField
-            controller={provider.licenseController}
-            hint="Driving License Number"
-            Icon={LicenceIcon}
-            keyboardType="default"
-            focused={provider.isLicenseFocused}
-            focusKey="license"
-            onFocus={setFocus}
-            testID="license-input"
-          />
-          <Text style={styles.label}>Upload Driving License</Text>
-          <UploadBox fileName={fileName(provider.licenseFile)} onTap={pick('license')} testID="license-upload" />
-
-          <ControllerField
-            controller={provider.panController}
-            hint="PAN Number"
-            Icon={PanIcon}
-            keyboardType="default"
-            focused={provider.isPanFocused}
-            focusKey="pan"
-            onFocus={setFocus}
-            testID="pan-input"
-          />
-          <Text style={styles.label}>Upload PAN Card</Text>
-          <UploadBox fileName={fileName(provider.panFile)} onTap={pick('pan')} testID="pan-upload" />
+          {ID_ROWS.map((row) => (
+            <React.Fragment key={row.key}>
+              <ControllerField
+                controller={row.controller(provider)}
+                hint={row.hint}
+                Icon={row.Icon}
+                keyboardType={row.digits ? 'numeric' : 'default'}
+                filter={row.digits ? digitsOnly : undefined}
+                focused={row.focused(provider)}
+                focusKey={row.key}
+                onFocus={setFocus}
+                testID={`${row.key}-input`}
+              />
+              <Text style={styles.label}>{row.uploadLabel}</Text>
+              <UploadBox fileName={fileName(row.file(provider))} onTap={pick(row.key)} testID={`${row.key}-upload`} />
+            </React.Fragment>
+          ))}
 
           <AuthDropdown
             hint="Select Bank"
@@ -179,27 +227,20 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
             onSelect={(bank) => provider.setBankName(bank)}
             testID="bank-dropdown"
           />
-          <ControllerField
-            controller={provider.accountController}
-            hint="Bank Account Number"
-            Icon={BankIcon}
-            keyboardType="numeric"
-            filter={digitsOnly}
-            focused={provider.isBankFocused}
-            focusKey="bank"
-            onFocus={setFocus}
-            testID="account-input"
-          />
-          <ControllerField
-            controller={provider.ifscController}
-            hint="IFSC Code"
-            Icon={BarCodeIcon}
-            keyboardType="default"
-            focused={provider.isIfscFocused}
-            focusKey="ifsc"
-            onFocus={setFocus}
-            testID="ifsc-input"
-          />
+          {BANK_ROWS.map((row) => (
+            <ControllerField
+              key={row.key}
+              controller={row.controller(provider)}
+              hint={row.hint}
+              Icon={row.Icon}
+              keyboardType={row.digits ? 'numeric' : 'default'}
+              filter={row.digits ? digitsOnly : undefined}
+              focused={row.focused(provider)}
+              focusKey={row.key}
+              onFocus={setFocus}
+              testID={row.testID}
+            />
+          ))}
         </ScrollView>
 
         <FormBottomBar style={styles.bottomBar}>

@@ -22,6 +22,54 @@ export function dobNumbers(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
+type TextFieldKey = Extract<EditProfileFocusKey, 'fullName' | 'email' | 'location' | 'mobile'>;
+
+/** The form's text fields by focus key; the screen places them between its other inputs. */
+const TEXT_FIELDS: Record<
+  TextFieldKey,
+  {
+    hint: string;
+    Icon: SvgIcon;
+    keyboardType: KeyboardTypeOptions;
+    testID: string;
+    controller: (p: EditProfileProvider) => TextEditingController;
+    focused: (p: EditProfileProvider) => boolean;
+  }
+> = {
+  fullName: {
+    hint: 'Full Name',
+    Icon: ProfileIcon,
+    keyboardType: 'default',
+    testID: 'edit-name',
+    controller: (p) => p.nameController,
+    focused: (p) => p.isNameFocused,
+  },
+  email: {
+    hint: 'Email',
+    Icon: EmailIcon,
+    keyboardType: 'email-address',
+    testID: 'edit-email',
+    controller: (p) => p.emailController,
+    focused: (p) => p.isEmailFocused,
+  },
+  location: {
+    hint: 'Location',
+    Icon: LocationIcon,
+    keyboardType: 'default',
+    testID: 'edit-location',
+    controller: (p) => p.locationController,
+    focused: (p) => p.isLocationFocused,
+  },
+  mobile: {
+    hint: 'Mobile Number',
+    Icon: CallIcon,
+    keyboardType: 'phone-pad',
+    testID: 'edit-mobile',
+    controller: (p) => p.mobileController,
+    focused: (p) => p.isMobileFocused,
+  },
+};
+
 function EditProfileContent() {
   const provider = useProvider(EditProfileProvider);
   const insets = useSafeAreaInsets();
@@ -47,25 +95,20 @@ function EditProfileContent() {
     />
   );
 
-  const _buildTextField = (
-    controller: TextEditingController,
-    hint: string,
-    Icon: SvgIcon,
-    focused: boolean,
-    focusKey: EditProfileFocusKey,
-    testID: string,
-    keyboardType: KeyboardTypeOptions = 'default',
-  ) => (
-    <ControllerTextField
-      controller={controller}
-      hint={hint}
-      Icon={Icon}
-      keyboardType={keyboardType}
-      focused={focused}
-      onFocusChange={setFocus(focusKey)}
-      testID={testID}
-    />
-  );
+  const _buildTextField = (key: TextFieldKey) => {
+    const row = TEXT_FIELDS[key];
+    return (
+      <ControllerTextField
+        controller={row.controller(provider)}
+        hint={row.hint}
+        Icon={row.Icon}
+        keyboardType={row.keyboardType}
+        focused={row.focused(provider)}
+        onFocusChange={setFocus(key)}
+        testID={row.testID}
+      />
+    );
+  };
 
   const _buildGenderDropdown = () => (
     <ChoiceField
@@ -98,42 +141,12 @@ function EditProfileContent() {
       <FormKeyboardFrame>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
-            {_buildTextField(
-              provider.nameController,
-              'Full Name',
-              ProfileIcon,
-              provider.isNameFocused,
-              'fullName',
-              'edit-name',
-            )}
-            {_buildTextField(
-              provider.emailController,
-              'Email',
-              EmailIcon,
-              provider.isEmailFocused,
-              'email',
-              'edit-email',
-              'email-address',
-            )}
+            {_buildTextField('fullName')}
+            {_buildTextField('email')}
             {_buildGenderDropdown()}
-            {_buildTextField(
-              provider.locationController,
-              'Location',
-              LocationIcon,
-              provider.isLocationFocused,
-              'location',
-              'edit-location',
-            )}
+            {_buildTextField('location')}
             {_buildDOBPicker()}
-            {_buildTextField(
-              provider.mobileController,
-              'Mobile Number',
-              CallIcon,
-              provider.isMobileFocused,
-              'mobile',
-              'edit-mobile',
-              'phone-pad',
-            )}
+            {_buildTextField('mobile')}
           </View>
         </ScrollView>
         <FormBottomBar style={{ paddingBottom: 12 + insets.bottom }}>

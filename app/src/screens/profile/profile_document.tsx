@@ -18,27 +18,79 @@ import { FormBottomBar, FormKeyboardFrame } from '../auth/bottom_bar';
 import type { SvgIcon } from '../auth/form_fields';
 import { ChoiceField, ControllerTextField } from './profile_fields';
 
+interface NumberRow {
+  hint: string;
+  Icon: SvgIcon;
+  /** The shared focus flag's key. */
+  focusKey: string;
+  testID: string;
+  controller: (update: UpdateRequiredDocumentsProvider) => TextEditingController;
+  focused: (docs: RequiredDocProvider) => boolean;
+}
+
+/** The identity document numbers, top to bottom. */
+const ID_ROWS: NumberRow[] = [
+  {
+    hint: 'Aadhaar Number',
+    Icon: ProfileIcon,
+    focusKey: 'aadhaar',
+    testID: 'doc-aadhaar',
+    controller: (u) => u.aadhaarController,
+    focused: (d) => d.isAadhaarFocused,
+  },
+  {
+    hint: 'Driving License Number',
+    Icon: LicenceIcon,
+    focusKey: 'license',
+    testID: 'doc-license',
+    controller: (u) => u.licenseController,
+    focused: (d) => d.isLicenseFocused,
+  },
+  {
+    hint: 'PAN Number',
+    Icon: PanIcon,
+    focusKey: 'pan',
+    testID: 'doc-pan',
+    controller: (u) => u.panController,
+    focused: (d) => d.isPanFocused,
+  },
+];
+
+/** The bank details under the bank choice. */
+const BANK_ROWS: NumberRow[] = [
+  {
+    hint: 'Bank Account Number',
+    Icon: BankIcon,
+    focusKey: 'bank',
+    testID: 'doc-account',
+    controller: (u) => u.accountController,
+    focused: (d) => d.isBankFocused,
+  },
+  {
+    hint: 'IFSC Code',
+    Icon: BarCodeIcon,
+    focusKey: 'ifsc',
+    testID: 'doc-ifsc',
+    controller: (u) => u.ifscController,
+    focused: (d) => d.isIfscFocused,
+  },
+];
+
 /** New document numbers after registration; focus and bank choice are shared with registration. */
 export function ProfileDocument() {
   const docs = useProvider(RequiredDocProvider);
   const update = useProvider(UpdateRequiredDocumentsProvider, { listen: false });
   const insets = useSafeAreaInsets();
 
-  const _buildTextField = (
-    controller: TextEditingController,
-    hint: string,
-    Icon: SvgIcon,
-    focused: boolean,
-    focusKey: string,
-    testID: string,
-  ) => (
+  const _buildTextField = (row: NumberRow) => (
     <ControllerTextField
-      controller={controller}
-      hint={hint}
-      Icon={Icon}
-      focused={focused}
-      onFocusChange={(f) => docs.setFocus(focusKey, f)}
-      testID={testID}
+      key={row.focusKey}
+      controller={row.controller(update)}
+      hint={row.hint}
+      Icon={row.Icon}
+      focused={row.focused(docs)}
+      onFocusChange={(f) => docs.setFocus(row.focusKey, f)}
+      testID={row.testID}
     />
   );
 
@@ -50,23 +102,7 @@ export function ProfileDocument() {
       {/* The form and its button stay above the on-screen keyboard. */}
       <FormKeyboardFrame>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {_buildTextField(
-            update.aadhaarController,
-            'Aadhaar Number',
-            ProfileIcon,
-            docs.isAadhaarFocused,
-            'aadhaar',
-            'doc-aadhaar',
-          )}
-          {_buildTextField(
-            update.licenseController,
-            'Driving License Number',
-            LicenceIcon,
-            docs.isLicenseFocused,
-            'license',
-            'doc-license',
-          )}
-          {_buildTextField(update.panController, 'PAN Number', PanIcon, docs.isPanFocused, 'pan', 'doc-pan')}
+          {ID_ROWS.map((row) => _buildTextField(row))}
           <ChoiceField
             hint="Select Bank"
             Icon={BankIcon}
@@ -78,15 +114,7 @@ export function ProfileDocument() {
             onSelect={(bank) => docs.setBankName(bank)}
             testID="doc-bank"
           />
-          {_buildTextField(
-            update.accountController,
-            'Bank Account Number',
-            BankIcon,
-            docs.isBankFocused,
-            'bank',
-            'doc-account',
-          )}
-          {_buildTextField(update.ifscController, 'IFSC Code', BarCodeIcon, docs.isIfscFocused, 'ifsc', 'doc-ifsc')}
+          {BANK_ROWS.map((row) => _buildTextField(row))}
         </ScrollView>
         <FormBottomBar style={{ paddingBottom: 12 + insets.bottom }}>
           {/* Stays enabled while a request runs: each press sends its own. */}
