@@ -1,5 +1,5 @@
 import { configureApi } from '../src/service/api_config';
-import { ToastHelper } from '../src/service/toast_helper';
+import { ToastHelper } from '../src/feedback/toast';
 import { setLogSink } from '../src/utils/debugLog';
 import { switchToNodeHttp } from './nodeHttp';
 import { startTestServer, type TestServer } from './testServer';

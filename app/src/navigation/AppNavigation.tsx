@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 
 import { APP_TITLE } from '../app_info';
-import { FeedbackLayer } from '../service/feedback_layer';
+import { FeedbackLayer } from '../feedback/feedback_layer';
 import { AppTheme } from '../utils/theme';
 import { ColumnModalHost } from '../widgets/ColumnModal';
 import { linking } from './linking';

@@ -1,4 +1,4 @@
-import { ToastHelper } from '../service/toast_helper';
+import { ToastHelper } from '../feedback/toast';
 import { ChangeNotifier, PageController } from '../utils/state';
 
 export interface SlideRecord {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from
 import { ApiService } from '../../service/api_service';
 import { ApiUrls } from '../../service/api_urls';
 import { errorText } from '../../service/app_exception';
-import { ToastHelper } from '../../service/toast_helper';
+import { ToastHelper } from '../../feedback/toast';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debugLog';
 

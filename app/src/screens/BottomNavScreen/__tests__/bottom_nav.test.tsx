@@ -8,7 +8,7 @@ import { instantTiming } from '../../../../jest/instantAnimations';
 import { createAppRegistry } from '../../../app_registry';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import { BottomNavProvider } from '../../../providers/onboarding_provider';
-import { ToastHelper } from '../../../service/toast_helper';
+import { ToastHelper } from '../../../feedback/toast';
 import { platform } from '../../../utils/platform';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { BottomNavScreen } from '../BottomNavScreen';

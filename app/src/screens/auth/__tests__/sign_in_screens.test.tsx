@@ -9,7 +9,7 @@ import { navigationRef, type RootStackParamList } from '../../../navigation/rout
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { OtpProvider } from '../../../providers/OtpProvider';
 import { ApiService } from '../../../service/api_service';
-import { ToastHelper } from '../../../service/toast_helper';
+import { ToastHelper } from '../../../feedback/toast';
 import { setLogSink } from '../../../utils/debugLog';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { AuthScreen } from '../AuthScreen';

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { MyProgressProvider } from '../../../providers/MyProgressProvider';
 import { TripProvider } from '../../../providers/TripCardProvider';
 import { ApiService } from '../../../service/api_service';
-import { ToastHelper } from '../../../service/toast_helper';
+import { ToastHelper } from '../../../feedback/toast';
 import { setLogSink } from '../../../utils/debugLog';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { MyProgress } from '../my_progress';

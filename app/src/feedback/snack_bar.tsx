@@ -3,9 +3,9 @@ import React, { useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from './colors';
-import { ChangeNotifier } from './state/change_notifier';
-import { useNotifier } from './state/registry';
+import { AppColors } from '../utils/colors';
+import { ChangeNotifier } from '../utils/state/change_notifier';
+import { useNotifier } from '../utils/state/registry';
 
 export interface SnackBarMessage {
   id: number;

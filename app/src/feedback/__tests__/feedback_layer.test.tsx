@@ -7,11 +7,11 @@ import { createAppRegistry } from '../../app_registry';
 import { AppNavigation } from '../../navigation/AppNavigation';
 import { navigationRef } from '../../navigation/routes';
 import { setLogSink } from '../../utils/debugLog';
-import { SnackBar } from '../../utils/snack_bar';
+import { SnackBar } from '../snack_bar';
 import { RegistryScope } from '../../utils/state';
 import { ColumnModal } from '../../widgets/ColumnModal';
 import { FeedbackLayer } from '../feedback_layer';
-import { ToastHelper } from '../toast_helper';
+import { ToastHelper } from '../toast';
 
 type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
 
