@@ -7,12 +7,12 @@ import { SplashView } from './screens/OnboardingScreens/SplashView';
 import { AppColors } from './utils/colors';
 import { COLUMN_MAX_WIDTH } from './utils/screen_size';
 import { useProvider } from './utils/state';
-import { ErrorBoundary } from './widgets/ErrorBoundary';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 export { APP_LOCALE, APP_TITLE } from './app_info';
 
 // Navigation and every screen load after the splash has painted.
-const AppNavigation = React.lazy(() => import('./navigation/AppNavigation'));
+const AppNavigation = React.lazy(() => import('./navigation/app_navigation'));
 
 /** The root of the screen tree: always the light theme, first screen the splash. */
 export function MyApp() {

@@ -4,12 +4,12 @@ import { Modal, Text } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { createAppRegistry } from '../../app_registry';
-import { AppNavigation } from '../../navigation/AppNavigation';
+import { AppNavigation } from '../../navigation/app_navigation';
 import { navigationRef } from '../../navigation/routes';
 import { setLogSink } from '../../utils/debugLog';
 import { SnackBar } from '../snack_bar';
 import { RegistryScope } from '../../utils/state';
-import { ColumnModal } from '../../widgets/ColumnModal';
+import { ColumnModal } from '../../widgets/column_modal';
 import { FeedbackLayer } from '../feedback_layer';
 import { ToastHelper } from '../toast';
 

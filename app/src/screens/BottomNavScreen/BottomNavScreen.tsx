@@ -17,8 +17,8 @@ import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { BookingHistory } from '../booking_history/booking_history';
-import { HomePage } from '../home_screens/HomePage';
-import { useNavBarTop } from './nav_bar_space';
+import { HomePage } from '../home_screens/home_page';
+import { useNavBarTop } from '../../widgets/nav_bar_space';
 import { WalletScreen } from '../Wallet/WalletScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 

@@ -20,7 +20,7 @@ import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
 import { useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
-import { HeaderPanel } from './header_panel';
+import { HeaderPanel } from './components/header_panel';
 
 const slideImages: Record<string, React.FC<SvgProps>> = {
   'assets/Onboarding/onBoarding_car.svg': OnboardingCar,

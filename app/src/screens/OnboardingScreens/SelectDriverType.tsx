@@ -9,7 +9,7 @@ import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
-import { HeaderPanel } from './header_panel';
+import { HeaderPanel } from './components/header_panel';
 
 interface SignUpOption {
   title: string;

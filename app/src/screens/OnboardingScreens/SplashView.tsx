@@ -5,7 +5,7 @@ import SplashCurve from '../../../assets/Onboarding/splash_curve.svg';
 import SplashLogo from '../../../assets/Onboarding/splash_driver_logo.svg';
 import SplashIllustration from '../../../assets/Onboarding/splash_screen.svg';
 import { AppColors } from '../../utils/colors';
-import { pageSplashPaintedAt } from './page_splash';
+import { pageSplashPaintedAt } from './components/page_splash';
 
 let firstShownAt: number | null = null;
 

@@ -6,7 +6,13 @@ import type { ScreenProps } from '../../navigation/routes';
 import { AddMoneyProvider } from '../../providers/AddMoneyProvider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
-import { OutlinedAmountField, QUICK_AMOUNTS, QuickAmountChip, WalletAppBar, WalletButton } from './wallet_parts';
+import {
+  OutlinedAmountField,
+  QUICK_AMOUNTS,
+  QuickAmountChip,
+  WalletAppBar,
+  WalletButton,
+} from './components/wallet_parts';
 
 const POPULAR = '1000';
 

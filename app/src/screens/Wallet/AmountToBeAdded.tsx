@@ -10,7 +10,7 @@ import WalletPicture from '../../../assets/wallet.png';
 import { AppColors } from '../../utils/colors';
 import { CommonButton } from '../../widgets/CommonButton';
 import { ForwardArrowIcon } from '../../widgets/icons';
-import { WalletAppBar } from './wallet_parts';
+import { WalletAppBar } from './components/wallet_parts';
 
 interface PaymentMethod {
   title: string;

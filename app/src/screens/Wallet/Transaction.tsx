@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ActiveWallet from '../../../assets/bottomNav/active_wallet.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
-import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './CustomBottomSheet';
-import { GradientFill, ProfileStrip, TransactionRow, WalletAppBar } from './wallet_parts';
+import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './components/CustomBottomSheet';
+import { GradientFill, ProfileStrip, TransactionRow, WalletAppBar } from './components/wallet_parts';
 
 const ROWS = 5;
 /** Sample figure of the banner; it is not the wallet's balance. */

@@ -6,8 +6,8 @@ import Svg, { Path } from 'react-native-svg';
 import PaymentOnline from '../../../assets/wallet/Payment_Online.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
-import { useModalFocus } from '../../widgets/ModalFocusScope';
-import type { TransactionDetail } from './CustomBottomSheet';
+import { useModalFocus } from '../../widgets/modal_focus_scope';
+import type { TransactionDetail } from './components/CustomBottomSheet';
 
 const DISMISS_DRAG = 80;
 const MARK_SIZE = 40;

@@ -15,8 +15,8 @@ import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useProvider } from '../../utils/state';
 import { DashedLine } from '../../widgets/DashedLine';
-import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './CustomBottomSheet';
-import { ProfileStrip, QUICK_AMOUNTS, QuickAmountChip, TransactionRow, WalletButton } from './wallet_parts';
+import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './components/CustomBottomSheet';
+import { ProfileStrip, QUICK_AMOUNTS, QuickAmountChip, TransactionRow, WalletButton } from './components/wallet_parts';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

@@ -14,7 +14,7 @@ import {
   WalletAppBar,
   WalletButton,
   writeText,
-} from './wallet_parts';
+} from './components/wallet_parts';
 
 function _amountBox(label: string, provider: WithdrawProvider) {
   const selected = label.replaceAll('₹', '').trim() === provider.selectedQuickAmount;

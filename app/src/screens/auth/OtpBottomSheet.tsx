@@ -10,7 +10,7 @@ import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
-import { useModalFocus } from '../../widgets/ModalFocusScope';
+import { useModalFocus } from '../../widgets/modal_focus_scope';
 
 const KEYBOARD_MS = 300;
 const DISMISS_DRAG = 80;

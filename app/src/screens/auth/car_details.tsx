@@ -11,11 +11,11 @@ import type { PickedFile } from '../../utils/platform';
 import { SnackBar } from '../../feedback/snack_bar';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormBottomBar, FormKeyboardFrame } from './bottom_bar';
+import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { ChooseServiceSection } from './ChooseServiceSection';
-import { DottedBorder } from './dotted_border';
-import { AuthTextField, unfocusAll } from './form_fields';
-import { UploadIcon, UploadSizeNote } from './upload_box';
+import { DottedBorder } from './components/dotted_border';
+import { AuthTextField, unfocusAll } from '../../widgets/form_fields';
+import { UploadIcon, UploadSizeNote } from './components/upload_box';
 
 /** 80 on the picker's 0-100 scale. */
 const CAR_PHOTO_QUALITY = 0.8;

@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import CalendarIcon from '../../../assets/booking_history/calendar.svg';
 import { AppColors } from '../../utils/colors';
 import { useNotifier, type FocusNode, type TextEditingController } from '../../utils/state';
-import { ColumnModal } from '../../widgets/ColumnModal';
+import { ColumnModal } from '../../widgets/column_modal';
 import { decorative } from '../../widgets/a11y';
 import {
   FIRST_DAY,
@@ -21,9 +21,9 @@ import {
   parseIsoDate,
   withYearClamped,
   yearRange,
-} from './dob_calendar';
-import { MonthCalendar } from './dob_month_calendar';
-import { fieldColors, fieldStyles, unfocusAll, writeText } from './form_fields';
+} from './components/dob_calendar';
+import { MonthCalendar } from './components/dob_month_calendar';
+import { fieldColors, fieldStyles, unfocusAll, writeText } from '../../widgets/form_fields';
 
 interface Props {
   controller: TextEditingController;

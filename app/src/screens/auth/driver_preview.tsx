@@ -23,7 +23,7 @@ import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debugLog';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
-import { DottedBorder } from './dotted_border';
+import { DottedBorder } from './components/dotted_border';
 
 type Icon = React.FC<SvgProps>;
 

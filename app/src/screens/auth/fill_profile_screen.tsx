@@ -18,12 +18,12 @@ import { debugLog } from '../../utils/debugLog';
 import { digitsOnly } from '../../utils/input_filters';
 import type { ImageSource } from '../../utils/platform';
 import { FocusNode, TextEditingController, useProvider } from '../../utils/state';
-import { ColumnModal } from '../../widgets/ColumnModal';
+import { ColumnModal } from '../../widgets/column_modal';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormBottomBar, FormKeyboardFrame } from './bottom_bar';
+import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { DOBPickerDialog } from './date_picker_dialog';
-import { dobText } from './dob_calendar';
-import { AuthDropdown, AuthTextField, unfocusAll, writeText, type SvgIcon } from './form_fields';
+import { dobText } from './components/dob_calendar';
+import { AuthDropdown, AuthTextField, unfocusAll, writeText, type SvgIcon } from '../../widgets/form_fields';
 
 function ImageGlyph({ d, color, size = 24 }: { d: string; color: string; size?: number }) {
   return (

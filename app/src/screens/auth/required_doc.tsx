@@ -15,11 +15,11 @@ import { CustomClippedDialog } from '../../utils/custom_clipped_dialog';
 import { digitsOnly } from '../../utils/input_filters';
 import type { PickedFile } from '../../utils/platform';
 import { useNotifier, useProvider, type TextEditingController } from '../../utils/state';
-import { ColumnModal } from '../../widgets/ColumnModal';
+import { ColumnModal } from '../../widgets/column_modal';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormBottomBar, FormKeyboardFrame } from './bottom_bar';
-import { AuthDropdown, AuthTextField, writeText, type SvgIcon } from './form_fields';
-import { UploadBox } from './upload_box';
+import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
+import { AuthDropdown, AuthTextField, writeText, type SvgIcon } from '../../widgets/form_fields';
+import { UploadBox } from './components/upload_box';
 
 /** How long the confirmation stays before car details takes over. */
 export const SUBMITTED_DIALOG_MS = 1000;

@@ -9,7 +9,7 @@ import StarIcon from '../../../assets/home/star_icon.svg';
 import { AppColors } from '../../utils/colors';
 import { DashedLine } from '../../widgets/DashedLine';
 import { ForwardArrowIcon } from '../../widgets/icons';
-import { CardArea, cardStyles } from './card_parts';
+import { CardArea, cardStyles } from './components/card_parts';
 
 const RIDE_ID = 'KS731920468';
 const PICKUP = '18 Ashok Marg, C-Scheme, Jaipur, Rajasthan 302001';

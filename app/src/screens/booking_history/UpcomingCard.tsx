@@ -11,7 +11,7 @@ import { realText } from '../../providers/MyProgressProvider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
 import { DashedLine } from '../../widgets/DashedLine';
-import { CardArea, cardStyles } from './card_parts';
+import { CardArea, cardStyles } from './components/card_parts';
 
 /** An accepted booking still to come; its link leads to the payment confirmation. */
 export function UpcomingCard() {

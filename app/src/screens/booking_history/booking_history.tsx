@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
 import { CommonSnackBar } from '../../feedback/snack_bar';
-import { CardTapContext } from './card_parts';
+import { CardTapContext } from './components/card_parts';
 import { CompletedCard } from './CompletedCard';
 import { RejectedCard } from './RejectedCard';
 import { UpcomingCard } from './UpcomingCard';

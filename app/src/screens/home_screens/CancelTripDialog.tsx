@@ -9,7 +9,7 @@ import { SnackBar } from '../../feedback/snack_bar';
 import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { platform } from '../../utils/platform';
-import { ModalFocusScope } from '../../widgets/ModalFocusScope';
+import { ModalFocusScope } from '../../widgets/modal_focus_scope';
 
 function CloseIcon() {
   return (

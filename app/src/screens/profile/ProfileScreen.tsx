@@ -16,8 +16,8 @@ import { AppColors } from '../../utils/colors';
 import { CommonSnackBar } from '../../feedback/snack_bar';
 import { useProvider } from '../../utils/state';
 import { ProfileTile } from '../../widgets/ProfileTile';
-import { ProfileHeader } from './profile_header';
-import { SwitchRow } from './status_switch';
+import { ProfileHeader } from './components/profile_header';
+import { SwitchRow } from './components/status_switch';
 
 /** Fixed sample identity until the service offers a profile for this screen. */
 export const SAMPLE_DRIVER_NAME = 'Sample Driver';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
-import { useModalFocus } from '../../widgets/ModalFocusScope';
+import { useModalFocus } from '../../widgets/modal_focus_scope';
 
 /** A rectangle in window coordinates. */
 export interface WindowFrame {

@@ -7,7 +7,7 @@ import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { register, useNotifier, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
-import { writeText } from '../auth/form_fields';
+import { writeText } from '../../widgets/form_fields';
 import { CommonButton } from '../../widgets/CommonButton';
 
 /** The complaint types the settings screen offers, in this order. */

@@ -11,7 +11,7 @@ import { useScreenSize } from '../../utils/screen_size';
 import { useNotifier, useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
-import { writeText } from '../auth/form_fields';
+import { writeText } from '../../widgets/form_fields';
 
 const DEFAULT_TIME = '9:15';
 

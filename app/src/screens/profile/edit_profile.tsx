@@ -11,11 +11,11 @@ import { EditProfileProvider, type EditProfileFocusKey } from '../../providers/E
 import { AppColors } from '../../utils/colors';
 import { FocusNode, TextEditingController, register, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormBottomBar, FormKeyboardFrame } from '../auth/bottom_bar';
+import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { DOBPickerDialog } from '../auth/date_picker_dialog';
-import { writeText, type SvgIcon } from '../auth/form_fields';
-import { ChoiceField, ControllerTextField } from './profile_fields';
-import { ProfileHeader } from './profile_header';
+import { writeText, type SvgIcon } from '../../widgets/form_fields';
+import { ChoiceField, ControllerTextField } from './components/profile_fields';
+import { ProfileHeader } from './components/profile_header';
 
 /** 5 March 1990 as 5/3/1990. */
 export function dobNumbers(date: Date): string {

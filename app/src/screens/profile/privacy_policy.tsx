@@ -7,8 +7,8 @@ import { AppColors } from '../../utils/colors';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
-import { HtmlText } from '../../widgets/HtmlText';
-import { legalStyles, LEGAL_TEXT_INSET } from './term_and_condition_card';
+import { HtmlText } from '../../widgets/html_text';
+import { legalStyles, LEGAL_TEXT_INSET } from './components/term_and_condition_card';
 
 function PrivacyPolicyContent({ navigation }: ScreenProps<'PrivacyPolicy'>) {
   const policy = useProvider(PrivacyPolicyProvider);

@@ -14,9 +14,9 @@ import { useProvider, type TextEditingController } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
-import { FormBottomBar, FormKeyboardFrame } from '../auth/bottom_bar';
-import type { SvgIcon } from '../auth/form_fields';
-import { ChoiceField, ControllerTextField } from './profile_fields';
+import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
+import type { SvgIcon } from '../../widgets/form_fields';
+import { ChoiceField, ControllerTextField } from './components/profile_fields';
 
 interface NumberRow {
   hint: string;

@@ -22,8 +22,8 @@ import { useProvider } from '../../utils/state';
 import { ProfileTile } from '../../widgets/ProfileTile';
 import { SAMPLE_DRIVER_NAME } from './ProfileScreen';
 import { aboutText } from './about_app';
-import { ProfileHeader } from './profile_header';
-import { SwitchRow } from './status_switch';
+import { ProfileHeader } from './components/profile_header';
+import { SwitchRow } from './components/status_switch';
 
 /** Settings: the duty status three times over, the legal and help screens, and logout. */
 export function Setting({ navigation }: ScreenProps<'Setting'>) {

@@ -9,9 +9,9 @@ import { AppColors } from '../../utils/colors';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { APP_BAR_HEIGHT } from '../../widgets/CommonAppBar';
-import { HtmlText } from '../../widgets/HtmlText';
+import { HtmlText } from '../../widgets/html_text';
 import { BackArrowIcon } from '../../widgets/icons';
-import { legalStyles, LEGAL_TEXT_INSET } from './term_and_condition_card';
+import { legalStyles, LEGAL_TEXT_INSET } from './components/term_and_condition_card';
 
 const tagsStyles: MixedStyleRecord = {
   p: { fontSize: 14, color: AppColors.nearBlack, lineHeight: 21 },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { dashIntervals, dashedOutlinePath, pathLength, roundedRectPieces } from '../../screens/auth/dotted_border';
+import { dashIntervals, dashedOutlinePath, pathLength, roundedRectPieces } from '../../screens/auth/components/dotted_border';
 import { CustomClippedDialog, TopCenterNotchClipper } from '../custom_clipped_dialog';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

@@ -13,7 +13,7 @@ import { platform } from '../../../utils/platform';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { BottomNavScreen } from '../BottomNavScreen';
 
-jest.mock('../../home_screens/HomePage', () => {
+jest.mock('../../home_screens/home_page', () => {
   const { Text: T } = jest.requireActual('react-native');
   const HomePage = () => <T>home page</T>;
   return { __esModule: true, HomePage, default: HomePage };

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { AppColors } from '../../../utils/colors';
 import { COLUMN_MAX_WIDTH } from '../../../utils/screen_size';
-import { pageSplashPaintedAt } from '../page_splash.web';
+import { pageSplashPaintedAt } from '../components/page_splash.web';
 
 const appDir = path.resolve(__dirname, '../../../../');
 const html = fs.readFileSync(path.join(appDir, 'public/index.html'), 'utf8');

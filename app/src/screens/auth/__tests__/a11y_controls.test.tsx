@@ -10,7 +10,7 @@ import { navigationRef, type RootStackParamList } from '../../../navigation/rout
 import { setLogSink } from '../../../utils/debugLog';
 import { FocusNode, RegistryScope, TextEditingController, type ProviderRegistry } from '../../../utils/state';
 import { DOBPickerDialog } from '../date_picker_dialog';
-import { AuthDropdown } from '../form_fields';
+import { AuthDropdown } from '../../../widgets/form_fields';
 import OtpSheetScreen from '../OtpBottomSheet';
 
 const TODAY = new Date(2025, 2, 31, 10, 0); // Monday 31 March 2025

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 
 import { FocusNode, TextEditingController } from '../../../utils/state';
 import { DOBPickerDialog } from '../date_picker_dialog';
-import { loadMonthCalendar } from '../dob_month_calendar';
+import { loadMonthCalendar } from '../components/dob_month_calendar';
 import {
   addMonthsClamped,
   canGoToNextMonth,
@@ -11,7 +11,7 @@ import {
   isoDate,
   withYearClamped,
   yearRange,
-} from '../dob_calendar';
+} from '../components/dob_calendar';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day, 9, 30);
 

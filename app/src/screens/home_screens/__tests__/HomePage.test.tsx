@@ -17,7 +17,7 @@ import { ApiService } from '../../../service/api_service';
 import { ToastHelper } from '../../../feedback/toast';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { NotificationScreen } from '../../profile/NotificationScreen';
-import { HomePage } from '../HomePage';
+import { HomePage } from '../home_page';
 
 const Stack = createNativeStackNavigator();
 instantTiming();

@@ -14,7 +14,7 @@ import { AppException } from '../../../service/app_exception';
 import { ToastHelper } from '../../../feedback/toast';
 import { prefetchForStart } from '../../../start_prefetch';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
-import { HomePage } from '../HomePage';
+import { HomePage } from '../home_page';
 
 const HOME = {
   status: 'success',

@@ -11,7 +11,7 @@ import { ApiService } from '../../../service/api_service';
 import { AppException } from '../../../service/app_exception';
 import { ToastHelper } from '../../../feedback/toast';
 import { ProviderRegistry, RegistryScope } from '../../../utils/state';
-import { HtmlText } from '../../../widgets/HtmlText';
+import { HtmlText } from '../../../widgets/html_text';
 import { PrivacyPolicy } from '../privacy_policy';
 import { TermAndCondition } from '../term_and_condition';
 

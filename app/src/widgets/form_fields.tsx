@@ -2,12 +2,12 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import { AppColors } from '../../utils/colors';
-import type { TextEditingController } from '../../utils/state';
-import { platform } from '../../utils/platform';
-import { decorative, menuButtonProps } from '../../widgets/a11y';
-import { useScreenSize } from '../../utils/screen_size';
-import { ColumnModal, modalLayerOrigin } from '../../widgets/ColumnModal';
+import { AppColors } from '../utils/colors';
+import type { TextEditingController } from '../utils/state';
+import { platform } from '../utils/platform';
+import { decorative, menuButtonProps } from './a11y';
+import { useScreenSize } from '../utils/screen_size';
+import { ColumnModal, modalLayerOrigin } from './column_modal';
 
 export type SvgIcon = React.FC<SvgProps>;
 

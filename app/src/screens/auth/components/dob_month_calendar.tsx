@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { CalendarProps } from 'react-native-calendars/src/calendar';
 
-import { AppColors } from '../../utils/colors';
+import { AppColors } from '../../../utils/colors';
 
 type CalendarComponent = React.ComponentType<CalendarProps>;
 

@@ -17,9 +17,9 @@ import { AppColors } from '../../utils/colors';
 import { formatLoginTime } from '../../utils/formatLoginTime';
 import { useScreenSize } from '../../utils/screen_size';
 import { useProvider } from '../../utils/state';
-import { useNavBarClearance } from '../BottomNavScreen/nav_bar_space';
+import { useNavBarClearance } from '../../widgets/nav_bar_space';
 import { ActiveInactiveButton } from './ActiveInactiveButton';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../../widgets/network_image';
 import { ProgressSection } from './ProgressSection';
 import { TripCard } from './TripCard';
 

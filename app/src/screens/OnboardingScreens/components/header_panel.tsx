@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../utils/colors';
+import { AppColors } from '../../../utils/colors';
 
 /** The tinted block, rounded at the bottom, behind the car picture at the top of a page. */
 export function HeaderPanel({ height }: { height: number }) {

@@ -50,7 +50,7 @@ export function yearRange(today: Date): number[] {
   return years;
 }
 
-export { isoDate } from '../../utils/dates';
+export { isoDate } from '../../../utils/dates';
 
 /** A calendar day (yyyy-MM-dd) as a local date at midnight. */
 export function parseIsoDate(text: string): Date {

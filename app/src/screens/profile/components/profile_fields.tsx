@@ -2,10 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppColors } from '../../utils/colors';
-import { useNotifier, type TextEditingController } from '../../utils/state';
-import { AuthTextField, fieldColors, fieldStyles, unfocusAll, writeText, type SvgIcon } from '../auth/form_fields';
-import { measureView, openChoiceMenu } from './choice_menu';
+import { AppColors } from '../../../utils/colors';
+import { useNotifier, type TextEditingController } from '../../../utils/state';
+import {
+  AuthTextField,
+  fieldColors,
+  fieldStyles,
+  unfocusAll,
+  writeText,
+  type SvgIcon,
+} from '../../../widgets/form_fields';
+import { measureView, openChoiceMenu } from '../choice_menu';
 
 /** A single-line field bound to a text model; typing redraws only the field. */
 export function ControllerTextField({

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../utils/colors';
+import { AppColors } from '../../../utils/colors';
 
 const PAGE_PADDING = 16;
 const CARD_PADDING = 16;

@@ -4,9 +4,9 @@ import React from 'react';
 import { APP_TITLE } from '../app_info';
 import { FeedbackLayer } from '../feedback/feedback_layer';
 import { AppTheme } from '../utils/theme';
-import { ColumnModalHost } from '../widgets/ColumnModal';
+import { ColumnModalHost } from '../widgets/column_modal';
 import { linking } from './linking';
-import { RootNavigator } from './RootNavigator';
+import { RootNavigator } from './root_navigator';
 import { navigationRef } from './routes';
 
 /**

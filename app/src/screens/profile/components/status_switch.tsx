@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../utils/colors';
+import { AppColors } from '../../../utils/colors';
 
 // A switch drawn at 60 % of its usual 52 by 32.
 const TRACK_W = 31;

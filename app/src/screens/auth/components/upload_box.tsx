@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import GalleryIcon from '../../../assets/auth/gallery.svg';
-import { AppColors } from '../../utils/colors';
+import GalleryIcon from '../../../../assets/auth/gallery.svg';
+import { AppColors } from '../../../utils/colors';
 
 interface Props {
   /** Name of the stored file, or null while none is stored. */

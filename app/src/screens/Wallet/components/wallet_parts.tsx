@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import HomeDriver from '../../../assets/home/home_driver.svg';
-import HistoryRecent from '../../../assets/wallet/history_recent.svg';
-import { AppColors } from '../../utils/colors';
-import { platform } from '../../utils/platform';
-import { useScreenSize } from '../../utils/screen_size';
-import { AppTheme } from '../../utils/theme';
-import type { TextEditingController } from '../../utils/state';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import HomeDriver from '../../../../assets/home/home_driver.svg';
+import HistoryRecent from '../../../../assets/wallet/history_recent.svg';
+import { AppColors } from '../../../utils/colors';
+import { platform } from '../../../utils/platform';
+import { useScreenSize } from '../../../utils/screen_size';
+import { AppTheme } from '../../../utils/theme';
+import type { TextEditingController } from '../../../utils/state';
+import { CommonAppBar } from '../../../widgets/CommonAppBar';
 
 export const QUICK_AMOUNTS = ['500', '1000', '1500'] as const;
 

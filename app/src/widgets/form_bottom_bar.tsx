@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../utils/colors';
-import { platform } from '../../utils/platform';
-import { useSnackBarLift } from '../../feedback/snack_bar';
+import { AppColors } from '../utils/colors';
+import { platform } from '../utils/platform';
+import { useSnackBarLift } from '../feedback/snack_bar';
 
 /**
  * The white bar under a registration form that holds its Continue button. Snack bars shown

@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import EditIcon from '../../../assets/basic/edit.svg';
-import DefaultProfile from '../../../assets/basic/profile.jpg';
-import { AppColors } from '../../utils/colors';
+import EditIcon from '../../../../assets/basic/edit.svg';
+import DefaultProfile from '../../../../assets/basic/profile.jpg';
+import { AppColors } from '../../../utils/colors';
 
 const PHOTO = 100;
 const BADGE = 30;

@@ -1,7 +1,7 @@
 import React, { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../utils/colors';
+import { AppColors } from '../../../utils/colors';
 
 /**
  * What a tap on a booking card does; the booking list gives it, the cards only use it.
