@@ -1,6 +1,6 @@
-import { testAppWithServer } from '../../../jest/testApp';
-import { switchToNodeHttp } from '../../../jest/nodeHttp';
-import { parseMultipart } from '../../../jest/testServer';
+import { testAppWithServer } from '../../../jest/test_app';
+import { switchToNodeHttp } from '../../../jest/node_http';
+import { parseMultipart } from '../../../jest/test_server';
 import { ApiService } from '../../service/api_service';
 import { platform, type PickedFile } from '../../utils/platform';
 import { EditProfileProvider } from '../EditProfileProvider';
@@ -8,7 +8,7 @@ import { EditProfileProvider } from '../EditProfileProvider';
 switchToNodeHttp();
 
 jest.mock('../../utils/platform', () =>
-  require('../../../jest/nodeHttp').platformWithNodeFileParts({ pickImage: jest.fn() }),
+  require('../../../jest/node_http').platformWithNodeFileParts({ pickImage: jest.fn() }),
 );
 
 const TOKEN = 'tok_edit_3c4d5e6f';

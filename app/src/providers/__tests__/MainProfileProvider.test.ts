@@ -1,5 +1,5 @@
-import { testAppWithServer } from '../../../jest/testApp';
-import { switchToNodeHttp } from '../../../jest/nodeHttp';
+import { testAppWithServer } from '../../../jest/test_app';
+import { switchToNodeHttp } from '../../../jest/node_http';
 import { ApiService } from '../../service/api_service';
 import { MainProfileProvider } from '../MainProfileProvider';
 

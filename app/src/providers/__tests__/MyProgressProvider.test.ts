@@ -1,9 +1,9 @@
 /**
  * The device is east of UTC here, so a local day that has begun is still yesterday in UTC.
- * @jest-environment ./jest/zoneEnv.js
+ * @jest-environment ./jest/zone_env.js
  * @timezone Asia/Tokyo
  */
-import { testAppWithServer } from '../../../jest/testApp';
+import { testAppWithServer } from '../../../jest/test_app';
 import { ApiService } from '../../service/api_service';
 import { MyProgressProvider } from '../MyProgressProvider';
 

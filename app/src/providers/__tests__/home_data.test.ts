@@ -1,5 +1,5 @@
-import { testAppWithServer } from '../../../jest/testApp';
-import { switchToNodeHttp } from '../../../jest/nodeHttp';
+import { testAppWithServer } from '../../../jest/test_app';
+import { switchToNodeHttp } from '../../../jest/node_http';
 import { HomeModel } from '../../model/HomeModel';
 import { decodeJson } from '../../utils/json_decode';
 import { ApiService } from '../../service/api_service';

@@ -1,7 +1,7 @@
 // The two legal-text state objects against a loopback server, through the app's real HTTP stack.
-import { testApp, testAppWithServer } from '../../../jest/testApp';
-import { switchToNodeHttp } from '../../../jest/nodeHttp';
-import type { Reply } from '../../../jest/testServer';
+import { testApp, testAppWithServer } from '../../../jest/test_app';
+import { switchToNodeHttp } from '../../../jest/node_http';
+import type { Reply } from '../../../jest/test_server';
 import { ApiService } from '../../service/api_service';
 import { PrivacyPolicyProvider } from '../PrivacyPolicyProvider';
 import { TermAndConditionProvider } from '../TermAndConditionProvider';

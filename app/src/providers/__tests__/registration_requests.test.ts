@@ -1,6 +1,6 @@
-import { testAppWithServer } from '../../../jest/testApp';
-import { switchToNodeHttp } from '../../../jest/nodeHttp';
-import { parseMultipart } from '../../../jest/testServer';
+import { testAppWithServer } from '../../../jest/test_app';
+import { switchToNodeHttp } from '../../../jest/node_http';
+import { parseMultipart } from '../../../jest/test_server';
 import { ApiService } from '../../service/api_service';
 import { platform, type PickedFile } from '../../utils/platform';
 import { snackBar } from '../../feedback/snack_bar';
@@ -10,7 +10,7 @@ import { ProfileProvider } from '../profile_provider';
 switchToNodeHttp();
 
 jest.mock('../../utils/platform', () =>
-  require('../../../jest/nodeHttp').platformWithNodeFileParts({ pickImage: jest.fn(), pickDocument: jest.fn() }),
+  require('../../../jest/node_http').platformWithNodeFileParts({ pickImage: jest.fn(), pickDocument: jest.fn() }),
 );
 
 const { server, app } = testAppWithServer(

@@ -6,9 +6,9 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { testApp } from '../../../jest/testApp';
-import { switchToNodeHttp } from '../../../jest/nodeHttp';
-import { startReferenceService, type ReferenceService } from '../../../jest/referenceService';
+import { testApp } from '../../../jest/test_app';
+import { switchToNodeHttp } from '../../../jest/node_http';
+import { startReferenceService, type ReferenceService } from '../../../jest/reference_service';
 import type { PickedFile } from '../../utils/platform';
 import { ApiService } from '../../service/api_service';
 import { snackBar } from '../../feedback/snack_bar';
@@ -19,7 +19,7 @@ switchToNodeHttp();
 jest.setTimeout(60_000);
 
 jest.mock('../../utils/platform', () =>
-  require('../../../jest/nodeHttp').platformWithNodeFileParts({ pickImage: jest.fn() }),
+  require('../../../jest/node_http').platformWithNodeFileParts({ pickImage: jest.fn() }),
 );
 
 const photoBytes = fs.readFileSync(path.resolve(__dirname, '../../../assets/basic/profile.jpg'));

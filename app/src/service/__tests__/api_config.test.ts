@@ -1,6 +1,6 @@
 import http from 'http';
 
-import { switchToNodeHttp } from '../../../jest/nodeHttp';
+import { switchToNodeHttp } from '../../../jest/node_http';
 import { configureApi, resolveApiBase } from '../api_config';
 import { ApiService } from '../api_service';
 import { setLogSink } from '../../utils/debugLog';

@@ -1,11 +1,11 @@
-import { testAppWithServer } from '../../../jest/testApp';
-import { switchToNodeHttp } from '../../../jest/nodeHttp';
-import { parseMultipart } from '../../../jest/testServer';
+import { testAppWithServer } from '../../../jest/test_app';
+import { switchToNodeHttp } from '../../../jest/node_http';
+import { parseMultipart } from '../../../jest/test_server';
 import { ApiService } from '../api_service';
 
 switchToNodeHttp();
 
-jest.mock('../../utils/platform', () => require('../../../jest/nodeHttp').platformWithNodeFileParts());
+jest.mock('../../utils/platform', () => require('../../../jest/node_http').platformWithNodeFileParts());
 
 const { server, app } = testAppWithServer({ ApiService }, (app) => app.ApiService.clearToken());
 

@@ -1,6 +1,6 @@
 /**
  * The device's zone is fixed to India (UTC+05:30, no daylight saving) for this file.
- * @jest-environment ./jest/zoneEnv.js
+ * @jest-environment ./jest/zone_env.js
  * @timezone Asia/Kolkata
  */
 import { setLogSink } from '../debugLog';

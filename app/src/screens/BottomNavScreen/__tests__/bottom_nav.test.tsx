@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { instantTiming } from '../../../../jest/instantAnimations';
+import { instantTiming } from '../../../../jest/instant_animations';
 import { createAppRegistry } from '../../../app_registry';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import { BottomNavProvider } from '../../../providers/onboarding_provider';

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { switchToNodeHttp } from '../../../../jest/nodeHttp';
+import { switchToNodeHttp } from '../../../../jest/node_http';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { OtpProvider } from '../../../providers/OtpProvider';
 import { configureApi } from '../../../service/api_config';

@@ -3,10 +3,10 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import React from 'react';
 
-import { instantTiming } from '../../../../jest/instantAnimations';
-import { captureFeedback, type Captured } from '../../../../jest/testApp';
-import { switchToNodeHttp } from '../../../../jest/nodeHttp';
-import { startReferenceService, type ReferenceService } from '../../../../jest/referenceService';
+import { instantTiming } from '../../../../jest/instant_animations';
+import { captureFeedback, type Captured } from '../../../../jest/test_app';
+import { switchToNodeHttp } from '../../../../jest/node_http';
+import { startReferenceService, type ReferenceService } from '../../../../jest/reference_service';
 import { configureApi } from '../../../service/api_config';
 import { ApiService } from '../../../service/api_service';
 import { ActiveInactiveButton } from '../ActiveInactiveButton';

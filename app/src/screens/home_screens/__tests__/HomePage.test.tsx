@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./jest/zoneEnv.js
+ * @jest-environment ./jest/zone_env.js
  * @timezone Asia/Kolkata
  */
 import { NavigationContainer } from '@react-navigation/native';
@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { instantTiming } from '../../../../jest/instantAnimations';
+import { instantTiming } from '../../../../jest/instant_animations';
 import { HomeModel } from '../../../model/HomeModel';
 import { HomeProvider } from '../../../providers/HomeProvider';
 import { ProgressProvider } from '../../../providers/ProgressProvider';

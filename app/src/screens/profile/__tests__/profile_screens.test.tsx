@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
-import { captureFeedback, type Captured } from '../../../../jest/testApp';
+import { captureFeedback, type Captured } from '../../../../jest/test_app';
 import { appRegistrations, createAppRegistry } from '../../../app_registry';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { EditProfileProvider } from '../../../providers/EditProfileProvider';

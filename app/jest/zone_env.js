@@ -1,5 +1,5 @@
 // The app's test environment with the device's time zone fixed for one test file:
-// put `@jest-environment ./jest/zoneEnv.js` and `@timezone Area/City` in the file's docblock.
+// put `@jest-environment ./jest/zone_env.js` and `@timezone Area/City` in the file's docblock.
 // The zone is process-wide, so it is restored when the file's tests end.
 const AppTestEnv = require('./env.js');
 

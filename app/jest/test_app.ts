@@ -1,8 +1,8 @@
 import { configureApi } from '../src/service/api_config';
 import { ToastHelper } from '../src/feedback/toast';
 import { setLogSink } from '../src/utils/debugLog';
-import { switchToNodeHttp } from './nodeHttp';
-import { startTestServer, type TestServer } from './testServer';
+import { switchToNodeHttp } from './node_http';
+import { startTestServer, type TestServer } from './test_server';
 
 export interface Toast {
   kind: 'error' | 'warning' | 'success' | 'plain';
