@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../utils/colors';
 import { ChangeNotifier } from '../utils/state/change_notifier';
 import { useNotifier } from '../utils/state/registry';
+import { Radii, Spacing, TypeSizes } from '../utils/tokens';
 
 export interface SnackBarMessage {
   id: number;
@@ -144,7 +145,7 @@ export function SnackBarHost() {
           styles.bar,
           message.floating ? styles.floating : styles.fixed,
           // Right at the screen's bottom edge, the strip's text stays clear of the home indicator.
-          !message.floating && lift === 0 ? { paddingBottom: 14 + insets.bottom } : null,
+          !message.floating && lift === 0 ? { paddingBottom: Spacing.ml + insets.bottom } : null,
           { backgroundColor: message.backgroundColor },
         ]}
       >
@@ -156,8 +157,8 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { paddingHorizontal: 16, paddingVertical: 14 },
-  floating: { margin: 16, borderRadius: 8 },
+  bar: { paddingHorizontal: Spacing.l, paddingVertical: Spacing.ml },
+  floating: { margin: Spacing.l, borderRadius: Radii.s },
   fixed: {},
-  text: { color: AppColors.white, fontSize: 14 },
+  text: { color: AppColors.white, fontSize: TypeSizes.m },
 });

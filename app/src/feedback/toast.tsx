@@ -5,6 +5,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { AppColors } from '../utils/colors';
 import { ChangeNotifier } from '../utils/state/change_notifier';
+import { Radii, Spacing, TypeSizes } from '../utils/tokens';
 
 export type ToastKind = 'error' | 'warning' | 'success' | 'plain';
 
@@ -106,10 +107,10 @@ export function ModalToastLayer() {
 const styles = StyleSheet.create({
   toast: {
     maxWidth: '90%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radii.xl,
     alignSelf: 'center',
   },
-  text: { fontSize: 14, textAlign: 'center', color: AppColors.white },
+  text: { fontSize: TypeSizes.m, textAlign: 'center', color: AppColors.white },
 });

@@ -7,6 +7,7 @@ import type { SvgProps } from 'react-native-svg';
 import DoneRingRound from '../../assets/basic/Done_ring_round.svg';
 import { AppColors } from './colors';
 import { useScreenSize } from './screen_size';
+import { Radii, Spacing, TypeSizes } from './tokens';
 
 /** Vector pictures the dialog can show, by asset path. */
 const VECTOR_ICONS: Record<string, React.FC<SvgProps>> = {
@@ -124,24 +125,24 @@ export function CustomClippedDialog({ message, icon, buttonLabel, onClose }: Pro
 }
 
 const styles = StyleSheet.create({
-  dialog: { marginHorizontal: 24, marginVertical: 80, alignSelf: 'stretch' },
+  dialog: { marginHorizontal: Spacing.xxl, marginVertical: 80, alignSelf: 'stretch' },
   card: {
     paddingTop: 50,
     paddingHorizontal: 46,
-    paddingBottom: 10,
+    paddingBottom: Spacing.sm,
     alignItems: 'center',
   },
-  message: { fontSize: 16, fontWeight: '500', color: AppColors.nearBlack, textAlign: 'center' },
+  message: { fontSize: TypeSizes.l, fontWeight: '500', color: AppColors.nearBlack, textAlign: 'center' },
   gap: { height: 12 },
   button: {
     backgroundColor: AppColors.primary,
-    borderRadius: 6,
-    paddingVertical: 10,
+    borderRadius: Radii.xs,
+    paddingVertical: Spacing.sm,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: AppColors.white, fontWeight: 'bold', fontSize: 14 },
+  buttonLabel: { color: AppColors.white, fontWeight: 'bold', fontSize: TypeSizes.m },
   badge: {
     position: 'absolute',
     top: -BADGE_RADIUS,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../utils/colors';
 import { AppTheme } from '../utils/theme';
 import { BackArrowIcon } from './icons';
+import { Spacing, TypeSizes } from '../utils/tokens';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.l,
     elevation: 1,
     shadowColor: AppColors.white,
     shadowOpacity: 1,
@@ -64,6 +65,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   // 44 square to touch, while the arrow keeps its place at the bar's padding.
-  back: { width: 44, height: 44, marginLeft: -10, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
-  title: { color: AppColors.black, fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  back: {
+    width: 44,
+    height: 44,
+    marginLeft: -10,
+    marginRight: Spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: AppColors.black, fontSize: TypeSizes.l, fontWeight: '600', flexShrink: 1 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { AppColors } from '../utils/colors';
 import { AppTheme } from '../utils/theme';
+import { Spacing, TypeSizes } from '../utils/tokens';
 
 interface Props {
   label: string;
@@ -39,7 +40,13 @@ export function CommonButton({ label, onPress, testID, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 48, width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  button: {
+    minHeight: 48,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.l,
+  },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '600' },
+  label: { fontSize: TypeSizes.l, fontWeight: '600' },
 });

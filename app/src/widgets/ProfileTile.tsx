@@ -4,6 +4,7 @@ import type { SvgProps } from 'react-native-svg';
 
 import { AppColors } from '../utils/colors';
 import { ForwardArrowIcon } from './icons';
+import { Radii, Spacing, TypeSizes } from '../utils/tokens';
 
 interface Props {
   icon: React.FC<SvgProps>;
@@ -32,7 +33,7 @@ export function ProfileTile({ icon: Icon, title, onTap, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 12, marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  title: { flex: 1, fontSize: 14, marginLeft: 16, color: AppColors.black },
+  card: { backgroundColor: AppColors.white, borderRadius: Radii.m, marginVertical: Spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.l, paddingVertical: Spacing.ml },
+  title: { flex: 1, fontSize: TypeSizes.m, marginLeft: Spacing.l, color: AppColors.black },
 });

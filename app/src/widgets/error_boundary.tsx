@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../utils/debugLog';
 import { AppColors } from '../utils/colors';
+import { Radii, Spacing, TypeSizes } from '../utils/tokens';
 
 interface State {
   error: Error | null;
@@ -40,8 +41,19 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.white, padding: 24 },
-  title: { fontSize: 18, fontWeight: '600', marginBottom: 16, color: '#000' },
-  button: { backgroundColor: AppColors.primary, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+    padding: Spacing.xxl,
+  },
+  title: { fontSize: TypeSizes.xl, fontWeight: '600', marginBottom: Spacing.l, color: '#000' },
+  button: {
+    backgroundColor: AppColors.primary,
+    borderRadius: Radii.m,
+    paddingHorizontal: Spacing.xxl,
+    paddingVertical: Spacing.m,
+  },
   buttonText: { color: AppColors.white, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type 
 import { AppColors } from '../utils/colors';
 import { platform } from '../utils/platform';
 import { useSnackBarLift } from '../feedback/snack_bar';
+import { Spacing } from '../utils/tokens';
 
 /**
  * The white bar under a registration form that holds its Continue button. Snack bars shown
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.grey400,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.m,
   },
 });

@@ -8,6 +8,7 @@ import { platform } from '../utils/platform';
 import { decorative, menuButtonProps } from './a11y';
 import { useScreenSize } from '../utils/screen_size';
 import { ColumnModal, modalLayerOrigin } from './column_modal';
+import { Radii, Spacing, TypeSizes } from '../utils/tokens';
 
 export type SvgIcon = React.FC<SvgProps>;
 
@@ -25,11 +26,11 @@ export const fieldStyles = StyleSheet.create({
   box: {
     minHeight: 52,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: Radii.sm,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    marginBottom: 14,
+    paddingHorizontal: Spacing.ml,
+    marginBottom: Spacing.ml,
   },
   hint: { color: AppColors.grey },
 });
@@ -233,21 +234,27 @@ export function AuthDropdown({
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black, paddingVertical: 12 },
+  input: {
+    flex: 1,
+    marginLeft: Spacing.sm,
+    fontSize: TypeSizes.ml,
+    color: AppColors.black,
+    paddingVertical: Spacing.m,
+  },
   dropdownText: { paddingVertical: 0 },
-  caret: { fontSize: 16, marginLeft: 6 },
+  caret: { fontSize: TypeSizes.l, marginLeft: Spacing.xs },
   menu: {
     position: 'absolute',
     backgroundColor: AppColors.white,
-    borderRadius: 10,
-    paddingVertical: 6,
+    borderRadius: Radii.sm,
+    paddingVertical: Spacing.xs,
     elevation: 6,
     shadowColor: AppColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  menuItem: { height: MENU_ITEM_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  menuItem: { height: MENU_ITEM_HEIGHT, paddingHorizontal: Spacing.l, justifyContent: 'center' },
   menuItemPressed: { backgroundColor: AppColors.tintGreen },
-  menuText: { fontSize: 15, color: AppColors.black },
+  menuText: { fontSize: TypeSizes.ml, color: AppColors.black },
 });

@@ -21,6 +21,7 @@ import { HomePage } from '../home_screens/home_page';
 import { useNavBarTop } from '../../widgets/nav_bar_space';
 import { WalletScreen } from '../Wallet/WalletScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const SELECTION_MS = 500;
 
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
     height: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.s,
     backgroundColor: AppColors.white,
     borderRadius: 30,
     boxShadow: '0px 4px 20px rgba(0, 0, 0, 0.1)',
@@ -170,9 +171,9 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 24,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    borderRadius: Radii.xxl,
+    paddingHorizontal: Spacing.ml,
+    paddingVertical: Spacing.sm,
   },
-  label: { color: AppColors.white, fontSize: 13, fontWeight: '600' },
+  label: { color: AppColors.white, fontSize: TypeSizes.s, fontWeight: '600' },
 });

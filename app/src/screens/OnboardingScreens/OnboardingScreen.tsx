@@ -21,6 +21,7 @@ import { useScreenSize } from '../../utils/screen_size';
 import { useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { HeaderPanel } from './components/header_panel';
+import { Spacing, TypeSizes } from '../../utils/tokens';
 
 const slideImages: Record<string, React.FC<SvgProps>> = {
   'assets/Onboarding/onBoarding_car.svg': OnboardingCar,
@@ -131,18 +132,24 @@ export default OnboardingScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   pager: { flex: 1 },
-  slideContent: { paddingBottom: 16 },
+  slideContent: { paddingBottom: Spacing.l },
   picture: { alignItems: 'center' },
-  title: { marginTop: 24, marginHorizontal: 24, fontSize: 24, fontWeight: 'bold', color: AppColors.black },
+  title: {
+    marginTop: Spacing.xxl,
+    marginHorizontal: Spacing.xxl,
+    fontSize: TypeSizes.headline,
+    fontWeight: 'bold',
+    color: AppColors.black,
+  },
   subtitle: {
-    marginTop: 12,
-    marginHorizontal: 24,
-    fontSize: 15,
+    marginTop: Spacing.m,
+    marginHorizontal: Spacing.xxl,
+    fontSize: TypeSizes.ml,
     lineHeight: 22,
     color: AppColors.grey600,
     textAlign: 'justify',
   },
-  footer: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 8 },
-  indicator: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  bar: { height: 6, borderRadius: 3, marginRight: 6, backgroundColor: AppColors.primary },
+  footer: { paddingHorizontal: Spacing.xxl, paddingBottom: Spacing.xxl, paddingTop: Spacing.s },
+  indicator: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.xl },
+  bar: { height: 6, borderRadius: 3, marginRight: Spacing.xs, backgroundColor: AppColors.primary },
 });

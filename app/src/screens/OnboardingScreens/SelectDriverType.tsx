@@ -10,6 +10,7 @@ import { useScreenSize } from '../../utils/screen_size';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { HeaderPanel } from './components/header_panel';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 interface SignUpOption {
   title: string;
@@ -137,21 +138,21 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
   illustration: { position: 'absolute' },
-  body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', color: AppColors.black, marginBottom: 12 },
+  body: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl, paddingBottom: Spacing.l },
+  title: { fontSize: TypeSizes.xxl, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.m },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.tintGreen,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 12,
+    borderRadius: Radii.m,
+    padding: Spacing.ml,
+    marginBottom: Spacing.m,
   },
-  cardTexts: { flex: 1, marginRight: 12 },
-  cardTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.black, marginBottom: 4 },
-  cardLine: { fontSize: 13, color: AppColors.grey600, marginBottom: 2 },
-  cardSecondLine: { fontSize: 13, color: AppColors.primary },
+  cardTexts: { flex: 1, marginRight: Spacing.m },
+  cardTitle: { fontSize: TypeSizes.ml, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.xxs },
+  cardLine: { fontSize: TypeSizes.s, color: AppColors.grey600, marginBottom: Spacing.hair },
+  cardSecondLine: { fontSize: TypeSizes.s, color: AppColors.primary },
   radioOuter: {
     width: 22,
     height: 22,
@@ -160,6 +161,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioInner: { width: 11, height: 11, borderRadius: 6, backgroundColor: AppColors.primary },
-  bottomBar: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12, backgroundColor: AppColors.white },
+  radioInner: { width: 11, height: 11, borderRadius: Radii.xs, backgroundColor: AppColors.primary },
+  bottomBar: {
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.s,
+    paddingBottom: Spacing.m,
+    backgroundColor: AppColors.white,
+  },
 });

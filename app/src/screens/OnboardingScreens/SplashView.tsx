@@ -6,6 +6,7 @@ import SplashLogo from '../../../assets/Onboarding/splash_driver_logo.svg';
 import SplashIllustration from '../../../assets/Onboarding/splash_screen.svg';
 import { AppColors } from '../../utils/colors';
 import { pageSplashPaintedAt } from './components/page_splash';
+import { Spacing, TypeSizes } from '../../utils/tokens';
 
 let firstShownAt: number | null = null;
 
@@ -61,9 +62,9 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 3,
   },
-  wordmark: { marginTop: 16, textAlign: 'center' },
-  wordBlack: { color: AppColors.black, fontSize: 28 },
+  wordmark: { marginTop: Spacing.l, textAlign: 'center' },
+  wordBlack: { color: AppColors.black, fontSize: TypeSizes.hero },
   // The second run carries the brand: bold and a little larger.
-  wordGreen: { color: AppColors.focusGreen, fontSize: 30, fontWeight: 'bold' },
-  illustration: { flex: 1, marginTop: 16 },
+  wordGreen: { color: AppColors.focusGreen, fontSize: TypeSizes.jumbo, fontWeight: 'bold' },
+  illustration: { flex: 1, marginTop: Spacing.l },
 });

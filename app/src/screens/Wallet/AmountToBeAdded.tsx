@@ -11,6 +11,7 @@ import { AppColors } from '../../utils/colors';
 import { CommonButton } from '../../widgets/CommonButton';
 import { ForwardArrowIcon } from '../../widgets/icons';
 import { WalletAppBar } from './components/wallet_parts';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 interface PaymentMethod {
   title: string;
@@ -67,7 +68,7 @@ export function AmountToBeAdded() {
         {_sectionContainer('Recommended', RECOMMENDED)}
         {_sectionContainer('Saved Card', SAVED_CARDS)}
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={[styles.bottom, { paddingBottom: Spacing.l + insets.bottom }]}>
         {/* Shown enabled, but there is no payment step behind it yet. */}
         <CommonButton testID="amount-to-be-added-add-money" label="Add Money" onPress={() => {}} />
       </View>
@@ -79,20 +80,20 @@ export default AmountToBeAdded;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  content: { padding: 16 },
+  content: { padding: Spacing.l },
   section: {
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginBottom: 14,
+    borderRadius: Radii.m,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.sm,
+    marginBottom: Spacing.ml,
   },
-  caption: { fontSize: 12, color: AppColors.grey700, marginBottom: 4 },
-  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
+  caption: { fontSize: TypeSizes.xs, color: AppColors.grey700, marginBottom: Spacing.xxs },
+  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: Spacing.s },
   tileImage: { width: 16, height: 16 },
-  tileText: { flex: 1, marginHorizontal: 12 },
-  tileTitle: { fontSize: 14, color: AppColors.black },
-  tileSubtitle: { fontSize: 12, color: AppColors.grey700, marginTop: 2 },
+  tileText: { flex: 1, marginHorizontal: Spacing.m },
+  tileTitle: { fontSize: TypeSizes.m, color: AppColors.black },
+  tileSubtitle: { fontSize: TypeSizes.xs, color: AppColors.grey700, marginTop: Spacing.hair },
   divider: { height: 1, backgroundColor: AppColors.grey200 },
-  bottom: { paddingHorizontal: 16, paddingTop: 8 },
+  bottom: { paddingHorizontal: Spacing.l, paddingTop: Spacing.s },
 });

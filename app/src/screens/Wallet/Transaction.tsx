@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './components/CustomBottomSheet';
 import { GradientFill, ProfileStrip, TransactionRow, WalletAppBar } from './components/wallet_parts';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const ROWS = 5;
 /** Sample figure of the banner; it is not the wallet's balance. */
@@ -20,7 +21,7 @@ export function Transaction({ navigation }: ScreenProps<'Transaction'>) {
   const _buildRecentTransactions = () => (
     <ScrollView
       style={styles.list}
-      contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+      contentContainerStyle={{ paddingBottom: Spacing.l + insets.bottom }}
       testID="transaction-list"
     >
       {Array.from({ length: ROWS }, (_, index) => (
@@ -58,18 +59,24 @@ export default Transaction;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  top: { paddingHorizontal: 16, paddingTop: 8 },
+  top: { paddingHorizontal: Spacing.l, paddingTop: Spacing.s },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 12,
-    paddingHorizontal: 16,
+    borderRadius: Radii.m,
+    paddingHorizontal: Spacing.l,
     paddingVertical: 18,
-    marginTop: 8,
+    marginTop: Spacing.s,
     overflow: 'hidden',
   },
-  bannerLabel: { flex: 1, marginLeft: 10, fontSize: 14, color: AppColors.white },
-  bannerValue: { fontSize: 18, fontWeight: 'bold', color: AppColors.white },
-  heading: { fontSize: 16, fontWeight: '600', color: AppColors.black, marginTop: 20, marginBottom: 10 },
-  list: { flex: 1, paddingHorizontal: 16 },
+  bannerLabel: { flex: 1, marginLeft: Spacing.sm, fontSize: TypeSizes.m, color: AppColors.white },
+  bannerValue: { fontSize: TypeSizes.xl, fontWeight: 'bold', color: AppColors.white },
+  heading: {
+    fontSize: TypeSizes.l,
+    fontWeight: '600',
+    color: AppColors.black,
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.sm,
+  },
+  list: { flex: 1, paddingHorizontal: Spacing.l },
 });

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { useModalFocus } from '../../widgets/modal_focus_scope';
 import type { TransactionDetail } from './components/CustomBottomSheet';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const DISMISS_DRAG = 80;
 const MARK_SIZE = 40;
@@ -79,7 +80,7 @@ export function TransactionSheetScreen({ navigation, route }: ScreenProps<'Trans
         accessibilityViewIsModal
         // VoiceOver's escape gesture stands in for the outside tap.
         onAccessibilityEscape={close}
-        style={[styles.sheet, { paddingBottom: 20 + insets.bottom, transform: [{ translateY: drag }] }]}
+        style={[styles.sheet, { paddingBottom: Spacing.xl + insets.bottom, transform: [{ translateY: drag }] }]}
         {...dragResponder.panHandlers}
       >
         {/* Looks like a close button but is only a mark: the sheet closes by dragging or outside taps. */}
@@ -122,10 +123,10 @@ const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.sheetBarrier },
   sheet: {
     backgroundColor: AppColors.appBackgroundColor,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 20,
-    paddingTop: 24,
+    borderTopLeftRadius: Radii.m,
+    borderTopRightRadius: Radii.m,
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.xxl,
     alignItems: 'center',
     overflow: 'visible',
     outlineWidth: 0,
@@ -151,21 +152,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  amount: { fontSize: 22, fontWeight: 'bold', color: AppColors.black, marginTop: 12 },
-  caption: { fontSize: 14, color: AppColors.grey700, marginTop: 2 },
+  amount: { fontSize: TypeSizes.title, fontWeight: 'bold', color: AppColors.black, marginTop: Spacing.m },
+  caption: { fontSize: TypeSizes.m, color: AppColors.grey700, marginTop: Spacing.hair },
   detailBox: {
     alignSelf: 'stretch',
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginTop: 16,
+    borderRadius: Radii.m,
+    paddingHorizontal: Spacing.ml,
+    paddingVertical: Spacing.xs,
+    marginTop: Spacing.l,
   },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
-  detailText: { fontSize: 13, color: AppColors.black },
-  issueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  issueText: { fontSize: 14, color: AppColors.black },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: Spacing.s },
+  detailText: { fontSize: TypeSizes.s, color: AppColors.black },
+  issueLine: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.s },
+  issueText: { fontSize: TypeSizes.m, color: AppColors.black },
   // 44 points tall to touch; a hit slop does not reach the web.
   chatHit: { minHeight: 44, justifyContent: 'center' },
-  chatLink: { fontSize: 14, fontWeight: '600', color: AppColors.darkRed, textDecorationLine: 'underline' },
+  chatLink: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.darkRed, textDecorationLine: 'underline' },
 });

@@ -17,6 +17,7 @@ import { useProvider } from '../../utils/state';
 import { DashedLine } from '../../widgets/DashedLine';
 import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './components/CustomBottomSheet';
 import { ProfileStrip, QUICK_AMOUNTS, QuickAmountChip, TransactionRow, WalletButton } from './components/wallet_parts';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -203,28 +204,28 @@ export default WalletScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
   // Room at the bottom for the shell's floating navigation bar.
-  content: { padding: 16, paddingBottom: 110 },
+  content: { padding: Spacing.l, paddingBottom: 110 },
   walletCard: {
     backgroundColor: AppColors.walletCardGreen,
-    borderRadius: 16,
+    borderRadius: Radii.l,
     overflow: 'hidden',
-    marginTop: 12,
+    marginTop: Spacing.m,
   },
   balanceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 18,
-    paddingVertical: 20,
+    paddingVertical: Spacing.xl,
   },
-  balanceLabel: { fontSize: 14, color: AppColors.white },
-  balance: { fontSize: 30, fontWeight: 'bold', color: AppColors.white, marginTop: 4 },
+  balanceLabel: { fontSize: TypeSizes.m, color: AppColors.white },
+  balance: { fontSize: TypeSizes.jumbo, fontWeight: 'bold', color: AppColors.white, marginTop: Spacing.xxs },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,
-    margin: 10,
-    borderRadius: 12,
+    margin: Spacing.sm,
+    borderRadius: Radii.m,
   },
   action: {
     flex: 1,
@@ -232,36 +233,36 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
+    paddingVertical: Spacing.sm,
   },
-  actionText: { marginLeft: 8, fontSize: 14, fontWeight: '600', color: AppColors.black },
+  actionText: { marginLeft: Spacing.s, fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
   actionDivider: { width: 1, height: 26, backgroundColor: AppColors.grey400 },
-  card: { backgroundColor: AppColors.white, borderRadius: 12, padding: 16, marginTop: 14 },
+  card: { backgroundColor: AppColors.white, borderRadius: Radii.m, padding: Spacing.l, marginTop: Spacing.ml },
   addMoneyCard: { alignItems: 'center', justifyContent: 'center', minHeight: 52 },
-  addMoneyText: { fontSize: 16, fontWeight: '600', color: AppColors.primary },
-  enterLabel: { fontSize: 12, fontWeight: '600', letterSpacing: 1, color: AppColors.grey700 },
-  amountLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  rupee: { fontSize: 26, fontWeight: 'bold', color: AppColors.black, marginRight: 6 },
+  addMoneyText: { fontSize: TypeSizes.l, fontWeight: '600', color: AppColors.primary },
+  enterLabel: { fontSize: TypeSizes.xs, fontWeight: '600', letterSpacing: 1, color: AppColors.grey700 },
+  amountLine: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xs },
+  rupee: { fontSize: TypeSizes.display, fontWeight: 'bold', color: AppColors.black, marginRight: Spacing.xs },
   amountInput: {
     flex: 1,
-    fontSize: 26,
+    fontSize: TypeSizes.display,
     fontWeight: 'bold',
     color: AppColors.black,
-    paddingVertical: 6,
+    paddingVertical: Spacing.xs,
     borderWidth: 0,
     outlineWidth: 0,
   },
   chips: { flexDirection: 'row', marginTop: 22, marginBottom: 18, marginHorizontal: -6 },
-  historyHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 22, marginBottom: 10 },
-  historyTitle: { marginLeft: 8, fontSize: 16, fontWeight: '600', color: AppColors.black },
+  historyHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 22, marginBottom: Spacing.sm },
+  historyTitle: { marginLeft: Spacing.s, fontSize: TypeSizes.l, fontWeight: '600', color: AppColors.black },
   // On white: the primary colour on the grey page falls just short of AA contrast.
   viewMore: {
     alignSelf: 'flex-end',
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.m,
     backgroundColor: AppColors.white,
-    borderRadius: 8,
+    borderRadius: Radii.s,
   },
-  viewMoreText: { fontSize: 14, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' },
+  viewMoreText: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' },
 });

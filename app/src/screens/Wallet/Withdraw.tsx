@@ -15,6 +15,7 @@ import {
   WalletButton,
   writeText,
 } from './components/wallet_parts';
+import { Spacing } from '../../utils/tokens';
 
 function _amountBox(label: string, provider: WithdrawProvider) {
   const selected = label.replaceAll('₹', '').trim() === provider.selectedQuickAmount;
@@ -53,7 +54,7 @@ export function Withdraw({ navigation }: ScreenProps<'Withdraw'>) {
           <View style={styles.chips}>{QUICK_AMOUNTS.map((amount) => _amountBox(`₹ ${amount}`, provider))}</View>
         </View>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={[styles.bottom, { paddingBottom: Spacing.l + insets.bottom }]}>
         <WalletButton
           testID="withdraw-button"
           label="Withdraw"

@@ -13,6 +13,7 @@ import { useScreenSize } from '../../utils/screen_size';
 import { register, useProvider, useRegistry, withScopedProviders } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { platform } from '../../utils/platform';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const TITLE_FADE_MS = 400;
 
@@ -192,32 +193,39 @@ export default AuthScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingBottom: Spacing.xxl },
   journeyLabel: {
     position: 'absolute',
     top: 48,
     right: 16,
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: Radii.m,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
   },
-  journeyText: { fontSize: 10, color: AppColors.black },
+  journeyText: { fontSize: TypeSizes.tiny, color: AppColors.black },
   picture: { position: 'absolute', alignItems: 'center', justifyContent: 'flex-end' },
-  car: { marginBottom: 4 },
-  body: { paddingHorizontal: 20, gap: 16 },
+  car: { marginBottom: Spacing.xxs },
+  body: { paddingHorizontal: Spacing.xl, gap: Spacing.l },
   titleBox: { justifyContent: 'center' },
-  title: { fontSize: 22, fontWeight: 'bold', color: AppColors.black, textAlign: 'left' },
+  title: { fontSize: TypeSizes.title, fontWeight: 'bold', color: AppColors.black, textAlign: 'left' },
   outgoing: { position: 'absolute', left: 0, right: 0 },
-  subtitle: { fontSize: 14, color: AppColors.grey600, textAlign: 'justify', lineHeight: 20 },
+  subtitle: { fontSize: TypeSizes.m, color: AppColors.grey600, textAlign: 'justify', lineHeight: 20 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
+    borderRadius: Radii.m,
+    paddingHorizontal: Spacing.ml,
     minHeight: 52,
   },
   // The field's own border shows the focus; no second browser outline.
-  input: { flex: 1, marginLeft: 10, fontSize: 16, color: AppColors.black, paddingVertical: 12, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    marginLeft: Spacing.sm,
+    fontSize: TypeSizes.l,
+    color: AppColors.black,
+    paddingVertical: Spacing.m,
+    outlineWidth: 0,
+  },
 });

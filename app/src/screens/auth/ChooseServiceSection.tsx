@@ -8,6 +8,7 @@ import Car3 from '../../../assets/auth/car_3.svg';
 import Car4 from '../../../assets/auth/car_4.svg';
 import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 interface CarType {
   title: string;
@@ -73,23 +74,23 @@ export default ChooseServiceSection;
 const styles = StyleSheet.create({
   strip: { height: 100, flexGrow: 0 },
   stripContent: { alignItems: 'flex-start' },
-  tile: { height: 100, paddingHorizontal: 5, paddingTop: 6 },
+  tile: { height: 100, paddingHorizontal: 5, paddingTop: Spacing.xs },
   box: {
     flex: 1,
-    borderRadius: 12,
+    borderRadius: Radii.m,
     borderWidth: 1,
     borderColor: AppColors.outlineGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 12, color: AppColors.black, textAlign: 'center', marginTop: 4 },
+  title: { fontSize: TypeSizes.xs, color: AppColors.black, textAlign: 'center', marginTop: Spacing.xxs },
   dotRing: {
     position: 'absolute',
     top: 0,
     left: 0,
     width: 16,
     height: 16,
-    borderRadius: 8,
+    borderRadius: Radii.s,
     backgroundColor: AppColors.white,
     // A hairline keeps the white ring visible over the white tile.
     borderWidth: 1,

@@ -11,6 +11,7 @@ import { platform } from '../../utils/platform';
 import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { useModalFocus } from '../../widgets/modal_focus_scope';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const KEYBOARD_MS = 300;
 const DISMISS_DRAG = 80;
@@ -140,7 +141,7 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
         onAccessibilityEscape={close}
         style={[
           styles.sheet,
-          { paddingBottom: 20 + insets.bottom, transform: [{ translateY: Animated.add(lift, drag) }] },
+          { paddingBottom: Spacing.xl + insets.bottom, transform: [{ translateY: Animated.add(lift, drag) }] },
         ]}
       >
         <View {...dragResponder.panHandlers}>
@@ -194,10 +195,10 @@ const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.sheetBarrier },
   sheet: {
     backgroundColor: AppColors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 20,
-    paddingTop: 10,
+    borderTopLeftRadius: Radii.l,
+    borderTopRightRadius: Radii.l,
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.sm,
   },
   handle: {
     alignSelf: 'center',
@@ -205,10 +206,10 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     backgroundColor: AppColors.grey400,
-    marginBottom: 14,
+    marginBottom: Spacing.ml,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: 'bold', color: AppColors.black },
+  title: { fontSize: TypeSizes.xl, fontWeight: 'bold', color: AppColors.black },
   // The 28 badge inside a 44 square target that takes no extra room in the row.
   closeHit: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
   closeBadge: {
@@ -219,15 +220,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sentTo: { marginTop: 10, fontSize: 14, color: AppColors.grey600 },
+  sentTo: { marginTop: Spacing.sm, fontSize: TypeSizes.m, color: AppColors.grey600 },
   mobile: { fontWeight: 'bold', color: AppColors.black },
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.xl },
   box: {
     width: 40,
     height: 42,
     borderWidth: 1,
-    borderRadius: 8,
-    fontSize: 18,
+    borderRadius: Radii.s,
+    fontSize: TypeSizes.xl,
     fontWeight: 'bold',
     color: AppColors.black,
     textAlign: 'center',
@@ -235,8 +236,8 @@ const styles = StyleSheet.create({
     // The box's own border shows the focus; no second browser outline.
     outlineWidth: 0,
   },
-  resendRow: { alignItems: 'flex-start', marginTop: 16, marginBottom: 20 },
+  resendRow: { alignItems: 'flex-start', marginTop: Spacing.l, marginBottom: Spacing.xl },
   resendHit: { minHeight: 44, justifyContent: 'center', marginVertical: -12 },
-  resendWait: { fontSize: 14, color: AppColors.grey600 },
-  resendLink: { fontSize: 14, color: AppColors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
+  resendWait: { fontSize: TypeSizes.m, color: AppColors.grey600 },
+  resendLink: { fontSize: TypeSizes.m, color: AppColors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -16,6 +16,7 @@ import { ChooseServiceSection } from './ChooseServiceSection';
 import { DottedBorder } from './components/dotted_border';
 import { AuthTextField, unfocusAll } from '../../widgets/form_fields';
 import { UploadIcon, UploadSizeNote } from './components/upload_box';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 /** 80 on the picker's 0-100 scale. */
 const CAR_PHOTO_QUALITY = 0.8;
@@ -120,20 +121,26 @@ export function CarDetailsScreen({ navigation }: ScreenProps<'CarDetails'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: 20, paddingBottom: 32 },
-  label: { fontSize: 15, fontWeight: '600', color: AppColors.black, marginTop: 8, marginBottom: 10 },
-  photoFrame: { marginBottom: 20, borderRadius: 16 },
+  content: { padding: Spacing.xl, paddingBottom: Spacing.xxxl },
+  label: {
+    fontSize: TypeSizes.ml,
+    fontWeight: '600',
+    color: AppColors.black,
+    marginTop: Spacing.s,
+    marginBottom: Spacing.sm,
+  },
+  photoFrame: { marginBottom: Spacing.xl, borderRadius: Radii.l },
   photoArea: {
     height: 131,
-    borderRadius: 16,
+    borderRadius: Radii.l,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 8,
+    padding: Spacing.s,
   },
   photoBox: { width: '100%', height: '100%' },
-  photo: { width: '100%', height: '100%', borderRadius: 12 },
-  line: { fontSize: 13, color: AppColors.black, textAlign: 'center' },
+  photo: { width: '100%', height: '100%', borderRadius: Radii.m },
+  line: { fontSize: TypeSizes.s, color: AppColors.black, textAlign: 'center' },
   link: { color: AppColors.green, fontWeight: '600' },
 });
 

@@ -24,6 +24,7 @@ import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debugLog';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { DottedBorder } from './components/dotted_border';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 type Icon = React.FC<SvgProps>;
 
@@ -189,11 +190,11 @@ export function PreviewScreen({ navigation, route }: ScreenProps<'Preview'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: Spacing.l, paddingBottom: Spacing.xxxl },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 16,
-    padding: 14,
+    borderRadius: Radii.l,
+    padding: Spacing.ml,
     elevation: 3,
     shadowColor: AppColors.grey,
     shadowOpacity: 0.3,
@@ -201,27 +202,34 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardGap: { height: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.m },
   titleSide: { width: 24 },
   titleEdit: { alignItems: 'flex-end' },
-  cardTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16, color: AppColors.black },
+  cardTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: TypeSizes.l, color: AppColors.black },
   columns: { flexDirection: 'row' },
   column: { flex: 1 },
-  divider: { width: 1, backgroundColor: AppColors.outlineGrey, marginHorizontal: 10 },
-  tile: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  divider: { width: 1, backgroundColor: AppColors.outlineGrey, marginHorizontal: Spacing.sm },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.sm },
   tileIcon: { width: 19, height: 19, flexShrink: 0 },
-  tileText: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 14, fontWeight: '500', color: AppColors.black },
-  row: { flexDirection: 'row', gap: 12 },
+  tileText: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: Spacing.s,
+    fontSize: TypeSizes.m,
+    fontWeight: '500',
+    color: AppColors.black,
+  },
+  row: { flexDirection: 'row', gap: Spacing.m },
   half: { flex: 1 },
-  label: { fontSize: 13, fontWeight: '500', color: AppColors.black, marginBottom: 6 },
-  uploadFrame: { borderRadius: 8, marginBottom: 12 },
+  label: { fontSize: TypeSizes.s, fontWeight: '500', color: AppColors.black, marginBottom: Spacing.xs },
+  uploadFrame: { borderRadius: Radii.s, marginBottom: Spacing.m },
   uploadBox: {
     height: 106,
-    borderRadius: 8,
+    borderRadius: Radii.s,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: Spacing.xs,
   },
   iconCircle: {
     width: 34,
@@ -230,23 +238,23 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.tintGreen,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 6,
+    marginBottom: Spacing.xs,
   },
-  uploadLine: { fontSize: 11, textAlign: 'center', color: AppColors.black },
+  uploadLine: { fontSize: TypeSizes.xxs, textAlign: 'center', color: AppColors.black },
   link: { color: AppColors.linkGreen, fontWeight: '600' },
-  fileName: { fontSize: 10, color: AppColors.grey, marginTop: 4 },
-  carModelFrame: { borderRadius: 8, alignSelf: 'flex-start', marginBottom: 12 },
-  carModel: { backgroundColor: AppColors.white, borderRadius: 8, padding: 12, alignItems: 'center' },
-  carModelText: { marginTop: 4, fontSize: 13, fontWeight: '500', color: AppColors.black },
+  fileName: { fontSize: TypeSizes.tiny, color: AppColors.grey, marginTop: Spacing.xxs },
+  carModelFrame: { borderRadius: Radii.s, alignSelf: 'flex-start', marginBottom: Spacing.m },
+  carModel: { backgroundColor: AppColors.white, borderRadius: Radii.s, padding: Spacing.m, alignItems: 'center' },
+  carModelText: { marginTop: Spacing.xxs, fontSize: TypeSizes.s, fontWeight: '500', color: AppColors.black },
   continue: {
     backgroundColor: AppColors.darkGreen,
-    borderRadius: 12,
-    paddingVertical: 14,
+    borderRadius: Radii.m,
+    paddingVertical: Spacing.ml,
     alignItems: 'center',
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  continueLabel: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
+  continueLabel: { color: AppColors.white, fontSize: TypeSizes.l, fontWeight: '600' },
 });
 
 export default PreviewScreen;

@@ -24,6 +24,7 @@ import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar'
 import { DOBPickerDialog } from './date_picker_dialog';
 import { dobText } from './components/dob_calendar';
 import { AuthDropdown, AuthTextField, unfocusAll, writeText, type SvgIcon } from '../../widgets/form_fields';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 function ImageGlyph({ d, color, size = 24 }: { d: string; color: string; size?: number }) {
   return (
@@ -342,9 +343,15 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: 20, paddingBottom: 32 },
-  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 16, color: AppColors.black },
-  avatarWrap: { alignSelf: 'center', width: 100, height: 100, marginBottom: 24 },
+  content: { padding: Spacing.xl, paddingBottom: Spacing.xxxl },
+  heading: {
+    fontSize: TypeSizes.xxl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: Spacing.l,
+    color: AppColors.black,
+  },
+  avatarWrap: { alignSelf: 'center', width: 100, height: 100, marginBottom: Spacing.xxl },
   avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: AppColors.white, overflow: 'hidden' },
   avatarImage: { width: 100, height: 100 },
   // A 44 square target centred on the 30 badge, which keeps its place on the photo's edge.
@@ -373,19 +380,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   barrier: { flex: 1, justifyContent: 'center', backgroundColor: AppColors.sheetBarrier },
-  sourceDialog: { marginHorizontal: 40, backgroundColor: AppColors.white, borderRadius: 20, padding: 20 },
-  sourceTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  sourceTitle: { fontSize: 18, fontWeight: 'bold', marginLeft: 10, color: AppColors.black },
+  sourceDialog: { marginHorizontal: 40, backgroundColor: AppColors.white, borderRadius: Radii.xl, padding: Spacing.xl },
+  sourceTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.l },
+  sourceTitle: { fontSize: TypeSizes.xl, fontWeight: 'bold', marginLeft: Spacing.sm, color: AppColors.black },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.optionGrey,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
+    borderRadius: Radii.m,
+    padding: Spacing.m,
+    marginBottom: Spacing.sm,
   },
-  optionIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  optionLabel: { fontSize: 16, fontWeight: '500', marginLeft: 12, color: AppColors.black },
+  optionIcon: { width: 40, height: 40, borderRadius: Radii.xl, alignItems: 'center', justifyContent: 'center' },
+  optionLabel: { fontSize: TypeSizes.l, fontWeight: '500', marginLeft: Spacing.m, color: AppColors.black },
 });
 
 export default FillProfileScreen;

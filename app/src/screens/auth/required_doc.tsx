@@ -20,6 +20,7 @@ import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { AuthDropdown, AuthTextField, writeText, type SvgIcon } from '../../widgets/form_fields';
 import { UploadBox } from './components/upload_box';
+import { Spacing, TypeSizes } from '../../utils/tokens';
 
 /** How long the confirmation stays before car details takes over. */
 export const SUBMITTED_DIALOG_MS = 1000;
@@ -263,9 +264,15 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: 20, paddingBottom: 32 },
-  heading: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginVertical: 16, color: AppColors.black },
-  label: { fontSize: 14, fontWeight: '500', color: AppColors.black, marginBottom: 8 },
+  content: { padding: Spacing.xl, paddingBottom: Spacing.xxxl },
+  heading: {
+    fontSize: TypeSizes.xxl,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginVertical: Spacing.l,
+    color: AppColors.black,
+  },
+  label: { fontSize: TypeSizes.m, fontWeight: '500', color: AppColors.black, marginBottom: Spacing.s },
   // As tall with the spinner as with the button.
   bottomBar: { minHeight: 72, justifyContent: 'center' },
   barrier: { flex: 1, backgroundColor: AppColors.dialogBarrier, justifyContent: 'center' },

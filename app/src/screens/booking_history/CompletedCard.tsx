@@ -10,6 +10,7 @@ import { AppColors } from '../../utils/colors';
 import { DashedLine } from '../../widgets/DashedLine';
 import { ForwardArrowIcon } from '../../widgets/icons';
 import { CardArea, cardStyles } from './components/card_parts';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const RIDE_ID = 'KS731920468';
 const PICKUP = '18 Ashok Marg, C-Scheme, Jaipur, Rajasthan 302001';
@@ -111,32 +112,32 @@ export function CompletedCard() {
 export default CompletedCard;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  rider: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
-  photo: { width: 50, height: 50, borderRadius: 6, borderWidth: 0.5, borderColor: AppColors.grey400 },
-  name: { fontSize: 14, fontWeight: '600', color: AppColors.black },
-  stars: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  score: { fontSize: 12, color: AppColors.grey600 },
-  gap: { marginTop: 10 },
-  text: { fontSize: 13, color: AppColors.black, flexShrink: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.s },
+  rider: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexShrink: 1 },
+  photo: { width: 50, height: 50, borderRadius: Radii.xs, borderWidth: 0.5, borderColor: AppColors.grey400 },
+  name: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
+  stars: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs, marginTop: Spacing.hair },
+  score: { fontSize: TypeSizes.xs, color: AppColors.grey600 },
+  gap: { marginTop: Spacing.sm },
+  text: { fontSize: TypeSizes.s, color: AppColors.black, flexShrink: 1 },
   flex: { flex: 1 },
-  tripLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tripLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
   divider: { flex: 1, height: 0.5, backgroundColor: AppColors.grey400 },
-  tripText: { fontSize: 13, fontWeight: '600', color: AppColors.black },
+  tripText: { fontSize: TypeSizes.s, fontWeight: '600', color: AppColors.black },
   // The pink pill and the rose red are fixed shades: large bold text is what reads on them (3:1).
-  amount: { fontSize: 19, fontWeight: 'bold' },
-  rejection: { fontSize: 19, fontWeight: 'bold', color: AppColors.roseRed },
+  amount: { fontSize: TypeSizes.xlPlus, fontWeight: 'bold' },
+  rejection: { fontSize: TypeSizes.xlPlus, fontWeight: 'bold', color: AppColors.roseRed },
   button: {
-    marginTop: 10,
+    marginTop: Spacing.sm,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.white,
-    borderRadius: 8,
+    borderRadius: Radii.s,
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
   },
-  buttonText: { fontSize: 14, fontWeight: '500', color: AppColors.black },
-  place: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dashes: { marginVertical: 8, marginLeft: 22 },
+  buttonText: { fontSize: TypeSizes.m, fontWeight: '500', color: AppColors.black },
+  place: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  dashes: { marginVertical: Spacing.s, marginLeft: 22 },
 });

@@ -12,6 +12,7 @@ import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
 import { DashedLine } from '../../widgets/DashedLine';
 import { CardArea, cardStyles } from './components/card_parts';
+import { Spacing, TypeSizes } from '../../utils/tokens';
 
 /** An accepted booking still to come; its link leads to the payment confirmation. */
 export function UpcomingCard() {
@@ -85,15 +86,15 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 3,
     borderBottomRightRadius: 3,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  gap: { marginTop: 6 },
-  place: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.s },
+  gap: { marginTop: Spacing.xs },
+  place: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, flexShrink: 1 },
   flex: { flex: 1 },
-  text: { fontSize: 13, color: AppColors.black, flexShrink: 1 },
+  text: { fontSize: TypeSizes.s, color: AppColors.black, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
-  price: { alignSelf: 'flex-end', fontSize: 13, fontWeight: '600', color: AppColors.primary },
-  dashes: { marginVertical: 8, marginLeft: 22 },
-  link: { alignSelf: 'flex-end', marginTop: 8, borderBottomWidth: 1, borderBottomColor: AppColors.primary },
-  linkText: { fontSize: 13, fontWeight: 'bold', color: AppColors.primary },
+  price: { alignSelf: 'flex-end', fontSize: TypeSizes.s, fontWeight: '600', color: AppColors.primary },
+  dashes: { marginVertical: Spacing.s, marginLeft: 22 },
+  link: { alignSelf: 'flex-end', marginTop: Spacing.s, borderBottomWidth: 1, borderBottomColor: AppColors.primary },
+  linkText: { fontSize: TypeSizes.s, fontWeight: 'bold', color: AppColors.primary },
 });

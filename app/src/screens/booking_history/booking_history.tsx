@@ -14,6 +14,7 @@ import { CardTapContext } from './components/card_parts';
 import { CompletedCard } from './CompletedCard';
 import { RejectedCard } from './RejectedCard';
 import { UpcomingCard } from './UpcomingCard';
+import { Spacing, TypeSizes } from '../../utils/tokens';
 
 type TabRoute = { key: string; title: string };
 
@@ -112,10 +113,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignSelf: 'flex-end',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing.xs,
     minHeight: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.l,
   },
-  date: { fontSize: 14, fontWeight: '600', color: AppColors.black },
-  list: { padding: 12 },
+  date: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
+  list: { padding: Spacing.m },
 });

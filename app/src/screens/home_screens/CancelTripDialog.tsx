@@ -10,6 +10,7 @@ import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { platform } from '../../utils/platform';
 import { ModalFocusScope } from '../../widgets/modal_focus_scope';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 function CloseIcon() {
   return (
@@ -114,20 +115,20 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.sheetBarrier,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.xxl,
   },
   dialog: {
     width: '100%',
     maxWidth: 420,
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: Radii.m,
+    padding: Spacing.l,
   },
-  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: AppColors.black, marginRight: 8 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: Spacing.s },
+  title: { flex: 1, fontSize: TypeSizes.l, fontWeight: 'bold', color: AppColors.black, marginRight: Spacing.s },
   // A 44 square target around the 22 mark, taking no extra room in the header.
   closeHit: { width: 44, height: 44, margin: -11, alignItems: 'center', justifyContent: 'center' },
-  radioLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  radioLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.xs },
   radio: {
     width: 18,
     height: 18,
@@ -136,20 +137,20 @@ const styles = StyleSheet.create({
     borderColor: AppColors.grey600,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: Spacing.sm,
   },
   radioOn: { borderColor: AppColors.primary },
-  radioDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.primary },
-  radioText: { fontSize: 14, color: AppColors.black },
+  radioDot: { width: 8, height: 8, borderRadius: Radii.xxs, backgroundColor: AppColors.primary },
+  radioText: { fontSize: TypeSizes.m, color: AppColors.black },
   input: {
     backgroundColor: AppColors.grey200,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: Radii.s,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.s,
     minHeight: 72,
     maxHeight: 72,
     textAlignVertical: 'top',
-    fontSize: 14,
-    marginVertical: 12,
+    fontSize: TypeSizes.m,
+    marginVertical: Spacing.m,
   },
 });

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { ProgressProvider } from '../../providers/ProgressProvider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const PERIODS = ['Today', 'This Week'] as const;
 
@@ -121,23 +122,23 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderWidth: 0.5,
     borderColor: AppColors.grey400,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: Radii.m,
+    padding: Spacing.m,
   },
-  title: { fontSize: 16, fontWeight: '600', color: AppColors.black },
-  chipRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
-  chips: { flexDirection: 'row', gap: 8 },
-  chip: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
+  title: { fontSize: TypeSizes.l, fontWeight: '600', color: AppColors.black },
+  chipRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: Spacing.sm },
+  chips: { flexDirection: 'row', gap: Spacing.s },
+  chip: { borderRadius: Radii.m, paddingHorizontal: Spacing.m, paddingVertical: Spacing.xs },
   chipSelected: { backgroundColor: AppColors.primary, borderWidth: 0.8, borderColor: AppColors.primary },
   chipIdle: { backgroundColor: AppColors.white, borderWidth: 0.8, borderColor: AppColors.grey400 },
-  chipText: { fontSize: 12, fontWeight: '500' },
-  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: 12 },
+  chipText: { fontSize: TypeSizes.xs, fontWeight: '500' },
+  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: Spacing.m },
   content: { minHeight: 56, justifyContent: 'center', alignItems: 'center' },
-  empty: { fontSize: 13, color: AppColors.grey600, textAlign: 'center' },
+  empty: { fontSize: TypeSizes.s, color: AppColors.grey600, textAlign: 'center' },
   stats: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontSize: 16, fontWeight: 'bold', color: AppColors.black },
-  statLabelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
-  statLabel: { fontSize: 11, color: AppColors.grey600 },
+  statValue: { fontSize: TypeSizes.l, fontWeight: 'bold', color: AppColors.black },
+  statLabelRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xxs, gap: Spacing.xxs },
+  statLabel: { fontSize: TypeSizes.xxs, color: AppColors.grey600 },
   vDivider: { width: 0.5, height: 36, backgroundColor: AppColors.grey400 },
 });

@@ -10,6 +10,7 @@ import CurrentLocation from '../../../assets/home/current_location.svg';
 import DropLocation from '../../../assets/home/home_drop_location.svg';
 import { AppColors } from '../../utils/colors';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const VEHICLE_NUMBER = 'Maruti Suzuki Dzire\n(RJ14 CP 4521)';
 
@@ -125,7 +126,7 @@ export function BookingDetailsScreen() {
   return (
     <View style={styles.page} testID="booking-details">
       <CommonAppBar title="Booking Details" safeTop />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 16 + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.l + insets.bottom }]}>
         {_pickupDestinationCard()}
         {_basicDetailsCard()}
         {_customerDetailsCard()}
@@ -139,32 +140,32 @@ export default BookingDetailsScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  column: { padding: 16, gap: 16 },
+  column: { padding: Spacing.l, gap: Spacing.l },
   card: {
     width: '100%',
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: Radii.m,
+    padding: Spacing.l,
     boxShadow: `0px 2px 4px ${AppColors.shadow12}`,
   },
-  greenTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary, marginBottom: 12 },
-  blackTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.black, marginBottom: 12 },
-  route: { flexDirection: 'row', gap: 12 },
+  greenTitle: { fontSize: TypeSizes.ml, fontWeight: 'bold', color: AppColors.primary, marginBottom: Spacing.m },
+  blackTitle: { fontSize: TypeSizes.ml, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.m },
+  route: { flexDirection: 'row', gap: Spacing.m },
   routeIcons: { alignItems: 'center', paddingTop: 1 },
-  line: { width: 2, height: 30, backgroundColor: AppColors.primary, marginVertical: 4 },
+  line: { width: 2, height: 30, backgroundColor: AppColors.primary, marginVertical: Spacing.xxs },
   routeText: { flex: 1 },
   routeGap: { height: 12 },
-  bold: { fontSize: 13, fontWeight: 'bold', color: AppColors.black },
-  small: { fontSize: 12, color: AppColors.grey600, marginTop: 2 },
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8, gap: 8 },
-  detailLabel: { flex: 1, fontSize: 13, color: AppColors.black },
-  detailValue: { flex: 1, fontSize: 13, fontWeight: '500', textAlign: 'right' },
-  customer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  photo: { width: 48, height: 48, borderRadius: 24 },
+  bold: { fontSize: TypeSizes.s, fontWeight: 'bold', color: AppColors.black },
+  small: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.s, gap: Spacing.s },
+  detailLabel: { flex: 1, fontSize: TypeSizes.s, color: AppColors.black },
+  detailValue: { flex: 1, fontSize: TypeSizes.s, fontWeight: '500', textAlign: 'right' },
+  customer: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
+  photo: { width: 48, height: 48, borderRadius: Radii.xxl },
   customerText: { flex: 1 },
-  name: { fontSize: 14, fontWeight: '600', color: AppColors.black },
-  grey: { fontSize: 12, color: AppColors.grey600, marginTop: 2 },
-  discs: { flexDirection: 'row', gap: 12 },
+  name: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
+  grey: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
+  discs: { flexDirection: 'row', gap: Spacing.m },
   disc: {
     width: 36,
     height: 36,

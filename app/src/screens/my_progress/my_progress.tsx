@@ -12,6 +12,7 @@ import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { ForwardArrowIcon } from '../../widgets/icons';
 import { TripCard } from '../home_screens/TripCard';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 // A rating is drawn star by star; this only keeps an absurd figure from freezing the screen.
 const MAX_STARS_DRAWN = 100;
@@ -47,7 +48,7 @@ function MyProgressScreen() {
   return (
     <View style={styles.page} testID="my-progress">
       <CommonAppBar title="My Progress" safeTop />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 32 + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.xxxl + insets.bottom }]}>
         <Text style={styles.today}>Today</Text>
 
         <View style={styles.card}>
@@ -112,28 +113,33 @@ export default MyProgress;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  column: { padding: 16, gap: 12 },
-  today: { textAlign: 'center', fontSize: 14, color: AppColors.grey700 },
+  column: { padding: Spacing.l, gap: Spacing.m },
+  today: { textAlign: 'center', fontSize: TypeSizes.m, color: AppColors.grey700 },
   card: {
     backgroundColor: AppColors.white,
     borderWidth: 0.5,
     borderColor: AppColors.grey400,
-    borderRadius: 10,
-    padding: 14,
+    borderRadius: Radii.sm,
+    padding: Spacing.ml,
   },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: AppColors.black },
-  earnings: { fontSize: 28, fontWeight: 'bold', color: AppColors.primary, marginTop: 6 },
-  tips: { fontSize: 12, color: AppColors.grey600, marginTop: 2 },
-  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: 12 },
-  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  body: { fontSize: 14, color: AppColors.black },
-  balance: { fontSize: 18, fontWeight: 'bold', color: AppColors.black, marginTop: 4 },
-  pill: { backgroundColor: AppColors.primary, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 6 },
-  pillText: { color: AppColors.white, fontSize: 13, fontWeight: '600' },
-  review: { backgroundColor: AppColors.grey200, borderRadius: 10, padding: 12, marginTop: 10 },
-  reviewer: { fontSize: 14, fontWeight: '600', color: AppColors.black },
-  comment: { fontSize: 13, color: AppColors.black, marginTop: 4 },
-  stars: { flexDirection: 'row', flexWrap: 'wrap', gap: 2, marginTop: 6 },
-  heading: { fontSize: 16, fontWeight: '600', color: AppColors.black, marginTop: 4 },
+  cardTitle: { fontSize: TypeSizes.ml, fontWeight: '600', color: AppColors.black },
+  earnings: { fontSize: TypeSizes.hero, fontWeight: 'bold', color: AppColors.primary, marginTop: Spacing.xs },
+  tips: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
+  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: Spacing.m },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.s },
+  iconText: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, flexShrink: 1 },
+  body: { fontSize: TypeSizes.m, color: AppColors.black },
+  balance: { fontSize: TypeSizes.xl, fontWeight: 'bold', color: AppColors.black, marginTop: Spacing.xxs },
+  pill: {
+    backgroundColor: AppColors.primary,
+    borderRadius: Radii.pill,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.xs,
+  },
+  pillText: { color: AppColors.white, fontSize: TypeSizes.s, fontWeight: '600' },
+  review: { backgroundColor: AppColors.grey200, borderRadius: Radii.sm, padding: Spacing.m, marginTop: Spacing.sm },
+  reviewer: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
+  comment: { fontSize: TypeSizes.s, color: AppColors.black, marginTop: Spacing.xxs },
+  stars: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.hair, marginTop: Spacing.xs },
+  heading: { fontSize: TypeSizes.l, fontWeight: '600', color: AppColors.black, marginTop: Spacing.xxs },
 });

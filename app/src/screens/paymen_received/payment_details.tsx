@@ -8,6 +8,7 @@ import Call from '../../../assets/basic/call.svg';
 import Profile from '../../../assets/basic/profile.jpg';
 import ChatLine from '../../../assets/home/chat-line.svg';
 import { AppColors } from '../../utils/colors';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 function _sectionCard(content: React.ReactNode, title: string) {
   return (
@@ -50,7 +51,7 @@ export function PaymentDetails() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="payment-details">
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.xxl + insets.bottom }]}>
         <Text style={styles.title} accessibilityRole="header">
           Payment Done
         </Text>
@@ -121,33 +122,39 @@ export default PaymentDetails;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  column: { padding: 16, gap: 14 },
-  title: { fontSize: 18, fontWeight: 'bold', color: AppColors.black, textAlign: 'center', marginVertical: 8 },
+  column: { padding: Spacing.l, gap: Spacing.ml },
+  title: {
+    fontSize: TypeSizes.xl,
+    fontWeight: 'bold',
+    color: AppColors.black,
+    textAlign: 'center',
+    marginVertical: Spacing.s,
+  },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 10,
-    padding: 16,
+    borderRadius: Radii.sm,
+    padding: Spacing.l,
     elevation: 1.5,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.14)',
   },
-  cardTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary, marginBottom: 12 },
+  cardTitle: { fontSize: TypeSizes.ml, fontWeight: 'bold', color: AppColors.primary, marginBottom: Spacing.m },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 10,
-    marginBottom: 8,
+    gap: Spacing.sm,
+    marginBottom: Spacing.s,
     minWidth: 0,
   },
-  infoLabel: { flexShrink: 1, fontSize: 12, color: AppColors.black },
-  infoValue: { flexShrink: 1, fontSize: 12, fontWeight: '500', color: AppColors.black, textAlign: 'right' },
-  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: 8 },
-  customer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  photo: { width: 48, height: 48, borderRadius: 6 },
+  infoLabel: { flexShrink: 1, fontSize: TypeSizes.xs, color: AppColors.black },
+  infoValue: { flexShrink: 1, fontSize: TypeSizes.xs, fontWeight: '500', color: AppColors.black, textAlign: 'right' },
+  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: Spacing.s },
+  customer: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
+  photo: { width: 48, height: 48, borderRadius: Radii.xs },
   customerText: { flex: 1 },
-  name: { fontSize: 14, fontWeight: '600', color: AppColors.black },
-  small: { fontSize: 12, color: AppColors.grey600, marginTop: 2 },
-  circles: { flexDirection: 'row', gap: 10 },
+  name: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
+  small: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
+  circles: { flexDirection: 'row', gap: Spacing.sm },
   circle: {
     width: 36,
     height: 36,
@@ -156,6 +163,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  success: { backgroundColor: AppColors.tintGreen, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  successText: { fontSize: 12, fontWeight: '600', color: AppColors.primary },
+  success: {
+    backgroundColor: AppColors.tintGreen,
+    borderRadius: Radii.pill,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.xxs,
+  },
+  successText: { fontSize: TypeSizes.xs, fontWeight: '600', color: AppColors.primary },
 });

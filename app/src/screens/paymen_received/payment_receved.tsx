@@ -9,6 +9,7 @@ import VehiclePayments from '../../../assets/payment_received/vehicle_payments.s
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
+import { Spacing, TypeSizes } from '../../utils/tokens';
 
 const PARAGRAPH =
   "There are no rides available in your area at the moment. But don't worry, you can ride for next date or choose from recommended rides below.";
@@ -64,8 +65,8 @@ export default PaymentReceived;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   picture: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  body: { marginHorizontal: 24, alignItems: 'center', gap: 12, marginTop: 8 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: AppColors.black, textAlign: 'center' },
-  paragraph: { fontSize: 14, lineHeight: 20, color: AppColors.grey600, textAlign: 'center' },
-  link: { fontSize: 15, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' },
+  body: { marginHorizontal: Spacing.xxl, alignItems: 'center', gap: Spacing.m, marginTop: Spacing.s },
+  heading: { fontSize: TypeSizes.headline, fontWeight: 'bold', color: AppColors.black, textAlign: 'center' },
+  paragraph: { fontSize: TypeSizes.m, lineHeight: 20, color: AppColors.grey600, textAlign: 'center' },
+  link: { fontSize: TypeSizes.ml, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import NotificationIcon from '../../../assets/home/notification.svg';
 import { AppColors } from '../../utils/colors';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 export interface NotificationEntry {
   title: string;
@@ -64,32 +65,39 @@ export default NotificationScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  list: { padding: 16, gap: 10 },
+  list: { padding: Spacing.l, gap: Spacing.sm },
   card: {
     flexDirection: 'row',
     backgroundColor: AppColors.white,
-    borderRadius: 10,
-    padding: 12,
+    borderRadius: Radii.sm,
+    padding: Spacing.m,
     shadowColor: AppColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Spacing.m,
+  },
   body: { flex: 1 },
-  title: { fontSize: 14, fontWeight: '600', color: AppColors.black },
-  subtitle: { fontSize: 12, color: AppColors.grey600, marginTop: 2 },
-  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
-  time: { fontSize: 11, color: AppColors.grey600 },
+  title: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
+  subtitle: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
+  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: Spacing.xs },
+  time: { fontSize: TypeSizes.xxs, color: AppColors.grey600 },
   unread: {
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: Radii.sm,
     paddingHorizontal: 5,
     backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unreadText: { color: AppColors.white, fontSize: 11, fontWeight: '600' },
+  unreadText: { color: AppColors.white, fontSize: TypeSizes.xxs, fontWeight: '600' },
 });

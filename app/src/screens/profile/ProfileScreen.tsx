@@ -18,6 +18,7 @@ import { useProvider } from '../../utils/state';
 import { ProfileTile } from '../../widgets/ProfileTile';
 import { ProfileHeader } from './components/profile_header';
 import { SwitchRow } from './components/status_switch';
+import { Spacing } from '../../utils/tokens';
 
 /** Fixed sample identity until the service offers a profile for this screen. */
 export const SAMPLE_DRIVER_NAME = 'Sample Driver';
@@ -86,7 +87,7 @@ export default ProfileScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  list: { paddingHorizontal: 16, paddingTop: 4 },
+  list: { paddingHorizontal: Spacing.l, paddingTop: Spacing.xxs },
   // Clears the floating tab bar.
   end: { height: 70 },
 });

@@ -5,6 +5,7 @@ import SplashLogo from '../../../assets/Onboarding/splash_driver_logo.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const aboutParagraph =
   'Kestrova is a mobile application designed to connect professional drivers with customers needing rides. The app allows drivers to manage their availability, accept or reject ride requests, track earnings, and view detailed ride history. It also provides easy handling of payments, complaint logging, and profile updates, making ride management simple, efficient, and transparent. With Kestrova, drivers have full control over their work while ensuring a smooth experience for customers.';
@@ -40,9 +41,9 @@ export default AboutApp;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: 16, alignItems: 'center' },
+  content: { padding: Spacing.l, alignItems: 'center' },
   logoCircle: {
-    padding: 12,
+    padding: Spacing.m,
     borderRadius: 48,
     backgroundColor: AppColors.white,
     shadowColor: AppColors.black,
@@ -50,20 +51,20 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
-    marginBottom: 20,
+    marginBottom: Spacing.xl,
   },
   card: {
     alignSelf: 'stretch',
     backgroundColor: AppColors.white,
-    borderRadius: 12,
+    borderRadius: Radii.m,
     borderWidth: 1,
     borderColor: AppColors.outlineGrey,
-    padding: 16,
+    padding: Spacing.l,
     shadowColor: AppColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  description: { fontSize: 13, lineHeight: 18.2, color: AppColors.nearBlack },
+  description: { fontSize: TypeSizes.s, lineHeight: 18.2, color: AppColors.nearBlack },
 });

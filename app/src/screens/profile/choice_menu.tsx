@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { useModalFocus } from '../../widgets/modal_focus_scope';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 /** A rectangle in window coordinates. */
 export interface WindowFrame {
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
     backgroundColor: AppColors.white,
-    borderRadius: 10,
+    borderRadius: Radii.sm,
     paddingVertical: MENU_PADDING,
     elevation: 6,
     shadowColor: AppColors.black,
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  menuItem: { height: MENU_ITEM_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  menuItem: { height: MENU_ITEM_HEIGHT, paddingHorizontal: Spacing.l, justifyContent: 'center' },
   menuItemPressed: { backgroundColor: AppColors.tintGreen },
-  menuText: { fontSize: 15, color: AppColors.black },
+  menuText: { fontSize: TypeSizes.ml, color: AppColors.black },
 });

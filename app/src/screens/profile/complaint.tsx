@@ -9,6 +9,7 @@ import { register, useNotifier, useProvider, withScopedProviders } from '../../u
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { writeText } from '../../widgets/form_fields';
 import { CommonButton } from '../../widgets/CommonButton';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 /** The complaint types the settings screen offers, in this order. */
 export const COMPLAINT_TYPES: readonly string[] = ['Payment Issue', 'Ride Experience', 'App Bug', 'Other'];
@@ -156,40 +157,40 @@ export default ComplaintScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  body: { padding: 16 },
-  heading: { fontSize: 15, fontWeight: '600', color: AppColors.black, marginBottom: 8 },
-  gap: { marginTop: 20 },
+  body: { padding: Spacing.l },
+  heading: { fontSize: TypeSizes.ml, fontWeight: '600', color: AppColors.black, marginBottom: Spacing.s },
+  gap: { marginTop: Spacing.xl },
   field: {
     borderWidth: 1,
     borderColor: AppColors.borderGrey,
-    borderRadius: 10,
+    borderRadius: Radii.sm,
     backgroundColor: AppColors.fieldFill,
-    paddingHorizontal: 14,
+    paddingHorizontal: Spacing.ml,
   },
   dropdown: { minHeight: 52, flexDirection: 'row', alignItems: 'center' },
-  dropdownText: { flex: 1, fontSize: 14, color: AppColors.black },
+  dropdownText: { flex: 1, fontSize: TypeSizes.m, color: AppColors.black },
   hint: { color: AppColors.grey700 },
   menu: {
-    marginTop: 4,
+    marginTop: Spacing.xxs,
     backgroundColor: AppColors.white,
-    borderRadius: 10,
+    borderRadius: Radii.sm,
     borderWidth: 1,
     borderColor: AppColors.outlineGrey,
-    paddingVertical: 4,
+    paddingVertical: Spacing.xxs,
     shadowColor: AppColors.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
+  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: Spacing.ml },
   menuItemPressed: { backgroundColor: AppColors.grey200 },
-  menuText: { fontSize: 14, color: AppColors.black },
+  menuText: { fontSize: TypeSizes.m, color: AppColors.black },
   description: {
     minHeight: 130,
-    paddingTop: 12,
+    paddingTop: Spacing.m,
     paddingBottom: 44,
-    fontSize: 14,
+    fontSize: TypeSizes.m,
     color: AppColors.black,
   },
   attach: {

@@ -12,6 +12,7 @@ import { useNotifier, useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { writeText } from '../../widgets/form_fields';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const DEFAULT_TIME = '9:15';
 
@@ -174,17 +175,17 @@ const bubbleRadius = 16;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   list: { flex: 1 },
-  listContent: { padding: 16, gap: 12 },
+  listContent: { padding: Spacing.l, gap: Spacing.m },
   userRow: { alignItems: 'flex-end' },
   supportRow: { alignItems: 'flex-start' },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: bubbleRadius },
+  bubble: { paddingHorizontal: Spacing.ml, paddingVertical: Spacing.sm, borderRadius: bubbleRadius },
   userBubble: { backgroundColor: AppTheme.lightTheme.primaryColor, borderBottomRightRadius: 0 },
   supportBubble: { backgroundColor: AppColors.grey200, borderBottomLeftRadius: 0 },
-  userText: { color: AppColors.white, fontSize: 14 },
-  supportText: { color: AppColors.black, fontSize: 14 },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  time: { fontSize: 11, color: AppColors.grey600 },
-  supportHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  userText: { color: AppColors.white, fontSize: TypeSizes.m },
+  supportText: { color: AppColors.black, fontSize: TypeSizes.m },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs, marginTop: Spacing.xxs },
+  time: { fontSize: TypeSizes.xxs, color: AppColors.grey600 },
+  supportHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, marginBottom: Spacing.xs },
   logoCircle: {
     width: 30,
     height: 30,
@@ -198,23 +199,35 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  supportName: { fontSize: 12, fontWeight: '600', color: AppColors.black },
-  inputBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 10 },
+  supportName: { fontSize: TypeSizes.xs, fontWeight: '600', color: AppColors.black },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.sm,
+    gap: Spacing.sm,
+  },
   pill: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.grey200,
-    borderRadius: 24,
-    paddingHorizontal: 12,
+    borderRadius: Radii.xxl,
+    paddingHorizontal: Spacing.m,
     minHeight: 48,
   },
-  input: { flex: 1, fontSize: 14, color: AppColors.black, paddingHorizontal: 8, paddingVertical: 10 },
-  endIcons: { flexDirection: 'row', gap: 8 },
+  input: {
+    flex: 1,
+    fontSize: TypeSizes.m,
+    color: AppColors.black,
+    paddingHorizontal: Spacing.s,
+    paddingVertical: Spacing.sm,
+  },
+  endIcons: { flexDirection: 'row', gap: Spacing.s },
   send: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: Radii.xxl,
     backgroundColor: AppTheme.lightTheme.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',

@@ -16,6 +16,7 @@ import { DOBPickerDialog } from '../auth/date_picker_dialog';
 import { writeText, type SvgIcon } from '../../widgets/form_fields';
 import { ChoiceField, ControllerTextField } from './components/profile_fields';
 import { ProfileHeader } from './components/profile_header';
+import { Spacing } from '../../utils/tokens';
 
 /** 5 March 1990 as 5/3/1990. */
 export function dobNumbers(date: Date): string {
@@ -149,7 +150,7 @@ function EditProfileContent() {
             {_buildTextField('mobile')}
           </View>
         </ScrollView>
-        <FormBottomBar style={{ paddingBottom: 12 + insets.bottom }}>
+        <FormBottomBar style={{ paddingBottom: Spacing.m + insets.bottom }}>
           <CommonButton
             label={provider.isLoading ? 'Saving...' : 'Save Changes'}
             onPress={provider.isLoading ? null : () => void provider.updateProfile()}
@@ -170,6 +171,6 @@ export default EditProfilePage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingBottom: 24 },
-  form: { paddingHorizontal: 20, paddingTop: 8 },
+  content: { paddingBottom: Spacing.xxl },
+  form: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.s },
 });

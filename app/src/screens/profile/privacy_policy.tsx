@@ -9,6 +9,7 @@ import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { HtmlText } from '../../widgets/html_text';
 import { legalStyles, LEGAL_TEXT_INSET } from './components/term_and_condition_card';
+import { Spacing, TypeSizes } from '../../utils/tokens';
 
 function PrivacyPolicyContent({ navigation }: ScreenProps<'PrivacyPolicy'>) {
   const policy = useProvider(PrivacyPolicyProvider);
@@ -77,11 +78,11 @@ export default PrivacyPolicy;
 const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
-  message: { fontSize: 16, color: AppColors.black, textAlign: 'center', marginBottom: 16 },
+  message: { fontSize: TypeSizes.l, color: AppColors.black, textAlign: 'center', marginBottom: Spacing.l },
   retry: {
     minHeight: 44,
     minWidth: 88,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.xl,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.button.background,
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
-  retryText: { color: theme.button.foreground, fontSize: 14, fontWeight: '600' },
+  retryText: { color: theme.button.foreground, fontSize: TypeSizes.m, fontWeight: '600' },
 });

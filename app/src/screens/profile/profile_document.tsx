@@ -17,6 +17,7 @@ import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import type { SvgIcon } from '../../widgets/form_fields';
 import { ChoiceField, ControllerTextField } from './components/profile_fields';
+import { Spacing } from '../../utils/tokens';
 
 interface NumberRow {
   hint: string;
@@ -116,7 +117,7 @@ export function ProfileDocument() {
           />
           {BANK_ROWS.map((row) => _buildTextField(row))}
         </ScrollView>
-        <FormBottomBar style={{ paddingBottom: 12 + insets.bottom }}>
+        <FormBottomBar style={{ paddingBottom: Spacing.m + insets.bottom }}>
           {/* Stays enabled while a request runs: each press sends its own. */}
           <CommonButton label="Continue" onPress={() => void update.updateDocuments()} testID="doc-continue" />
         </FormBottomBar>
@@ -129,5 +130,5 @@ export default ProfileDocument;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: 20, paddingBottom: 32 },
+  content: { padding: Spacing.xl, paddingBottom: Spacing.xxxl },
 });

@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '../../utils/colors';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 interface SampleReview {
   reviewer: string;
@@ -68,18 +69,18 @@ export default Rating;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  list: { padding: 16, gap: 12 },
+  list: { padding: Spacing.l, gap: Spacing.m },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: Radii.m,
+    padding: Spacing.l,
     shadowColor: AppColors.black,
     shadowOpacity: 0.04,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  name: { fontSize: 16, fontWeight: '600', color: AppColors.black },
-  text: { fontSize: 14, lineHeight: 19.6, color: AppColors.nearBlack, marginTop: 6 },
-  stars: { flexDirection: 'row', gap: 2, marginTop: 10 },
+  name: { fontSize: TypeSizes.l, fontWeight: '600', color: AppColors.black },
+  text: { fontSize: TypeSizes.m, lineHeight: 19.6, color: AppColors.nearBlack, marginTop: Spacing.xs },
+  stars: { flexDirection: 'row', gap: Spacing.hair, marginTop: Spacing.sm },
 });

@@ -24,6 +24,7 @@ import { SAMPLE_DRIVER_NAME } from './ProfileScreen';
 import { aboutText } from './about_app';
 import { ProfileHeader } from './components/profile_header';
 import { SwitchRow } from './components/status_switch';
+import { Spacing } from '../../utils/tokens';
 
 /** Settings: the duty status three times over, the legal and help screens, and logout. */
 export function Setting({ navigation }: ScreenProps<'Setting'>) {
@@ -120,5 +121,5 @@ export default Setting;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
+  list: { paddingHorizontal: Spacing.l, paddingTop: Spacing.xxs, paddingBottom: Spacing.xxl },
 });

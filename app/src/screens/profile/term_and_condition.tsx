@@ -12,9 +12,10 @@ import { APP_BAR_HEIGHT } from '../../widgets/CommonAppBar';
 import { HtmlText } from '../../widgets/html_text';
 import { BackArrowIcon } from '../../widgets/icons';
 import { legalStyles, LEGAL_TEXT_INSET } from './components/term_and_condition_card';
+import { Spacing, TypeSizes } from '../../utils/tokens';
 
 const tagsStyles: MixedStyleRecord = {
-  p: { fontSize: 14, color: AppColors.nearBlack, lineHeight: 21 },
+  p: { fontSize: TypeSizes.m, color: AppColors.nearBlack, lineHeight: 21 },
 };
 
 /** The header bar with the date of the terms under the title. */
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.l,
     elevation: 2,
     shadowColor: AppColors.black,
     shadowOpacity: 0.15,
@@ -114,9 +115,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
-  back: { marginRight: 16 },
+  back: { marginRight: Spacing.l },
   titles: { flex: 1 },
-  title: { color: AppColors.black, fontSize: 16, fontWeight: '600' },
+  title: { color: AppColors.black, fontSize: TypeSizes.l, fontWeight: '600' },
   // On the green bar a date in the bar's own green could not be read: it is drawn in white.
-  updated: { color: AppColors.white, fontSize: 10, marginTop: 2 },
+  updated: { color: AppColors.white, fontSize: TypeSizes.tiny, marginTop: Spacing.hair },
 });

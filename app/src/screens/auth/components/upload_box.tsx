@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import GalleryIcon from '../../../../assets/auth/gallery.svg';
 import { AppColors } from '../../../utils/colors';
+import { Radii, Spacing, TypeSizes } from '../../../utils/tokens';
 
 interface Props {
   /** Name of the stored file, or null while none is stored. */
@@ -57,11 +58,11 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: AppColors.primary,
-    borderRadius: 8,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
+    borderRadius: Radii.s,
+    paddingVertical: Spacing.ml,
+    paddingHorizontal: Spacing.m,
     alignItems: 'center',
-    marginBottom: 16,
+    marginBottom: Spacing.l,
   },
   iconCircle: {
     width: 44,
@@ -70,12 +71,18 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.tintGreen,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: Spacing.s,
   },
   lineRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
-  line: { fontSize: 13, color: AppColors.black, textAlign: 'center' },
+  line: { fontSize: TypeSizes.s, color: AppColors.black, textAlign: 'center' },
   linkHit: { minHeight: 44, marginVertical: -13, justifyContent: 'center' },
   link: { fontWeight: 'bold', color: AppColors.primary },
-  note: { fontSize: 12, color: AppColors.grey, marginTop: 4 },
-  fileName: { fontSize: 12, color: AppColors.grey600, marginTop: 6, alignSelf: 'stretch', textAlign: 'center' },
+  note: { fontSize: TypeSizes.xs, color: AppColors.grey, marginTop: Spacing.xxs },
+  fileName: {
+    fontSize: TypeSizes.xs,
+    color: AppColors.grey600,
+    marginTop: Spacing.xs,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
 });

@@ -2,6 +2,7 @@ import React, { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../../utils/colors';
+import { Radii, Spacing, TypeSizes } from '../../../utils/tokens';
 
 /**
  * What a tap on a booking card does; the booking list gives it, the cards only use it.
@@ -29,9 +30,9 @@ export function CardArea({ children, style }: { children: React.ReactNode; style
 export const cardStyles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 8,
-    padding: 12,
-    marginVertical: 4,
+    borderRadius: Radii.s,
+    padding: Spacing.m,
+    marginVertical: Spacing.xxs,
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.16)',
     overflow: 'hidden',
@@ -39,11 +40,11 @@ export const cardStyles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: Spacing.xxs,
     backgroundColor: AppColors.primary,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    borderRadius: Radii.pill,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.xxs,
   },
-  pillText: { color: AppColors.white, fontSize: 12, fontWeight: '600' },
+  pillText: { color: AppColors.white, fontSize: TypeSizes.xs, fontWeight: '600' },
 });

@@ -13,6 +13,7 @@ import {
   type SvgIcon,
 } from '../../../widgets/form_fields';
 import { measureView, openChoiceMenu } from '../choice_menu';
+import { Spacing, TypeSizes } from '../../../utils/tokens';
 
 /** A single-line field bound to a text model; typing redraws only the field. */
 export function ControllerTextField({
@@ -119,6 +120,6 @@ export function ChoiceField({
 }
 
 const styles = StyleSheet.create({
-  text: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black },
-  caret: { fontSize: 16, marginLeft: 6 },
+  text: { flex: 1, marginLeft: Spacing.sm, fontSize: TypeSizes.ml, color: AppColors.black },
+  caret: { fontSize: TypeSizes.l, marginLeft: Spacing.xs },
 });

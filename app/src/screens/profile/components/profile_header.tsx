@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import EditIcon from '../../../../assets/basic/edit.svg';
 import DefaultProfile from '../../../../assets/basic/profile.jpg';
 import { AppColors } from '../../../utils/colors';
+import { Spacing, TypeSizes } from '../../../utils/tokens';
 
 const PHOTO = 100;
 const BADGE = 30;
@@ -62,16 +63,16 @@ export function ProfileHeader({ name, photoUri, onEditPhoto }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignItems: 'center', marginBottom: 12 },
+  wrap: { alignItems: 'center', marginBottom: Spacing.m },
   band: {
     alignSelf: 'stretch',
     backgroundColor: AppColors.primary,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: Spacing.xxl,
   },
-  name: { color: AppColors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  name: { color: AppColors.white, fontSize: TypeSizes.xxl, fontWeight: '700', textAlign: 'center' },
   photoWrap: { width: PHOTO, height: PHOTO, marginTop: -PHOTO / 2 },
   photo: {
     width: PHOTO,

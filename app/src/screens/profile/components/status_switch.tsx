@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../utils/colors';
+import { Radii, Spacing, TypeSizes } from '../../../utils/tokens';
 
 // A switch drawn at 60 % of its usual 52 by 32.
 const TRACK_W = 31;
@@ -78,12 +79,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    marginVertical: 6,
-    paddingRight: 8,
+    borderRadius: Radii.m,
+    marginVertical: Spacing.xs,
+    paddingRight: Spacing.s,
   },
-  body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 14 },
-  label: { flex: 1, fontSize: 14, marginLeft: 16, color: AppColors.black },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: Spacing.l, paddingVertical: Spacing.ml },
+  label: { flex: 1, fontSize: TypeSizes.m, marginLeft: Spacing.l, color: AppColors.black },
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   track: { width: TRACK_W, height: TRACK_H, borderRadius: TRACK_H / 2, justifyContent: 'center' },
   thumb: {

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../utils/colors';
+import { Radii, Spacing } from '../../../utils/tokens';
 
 const PAGE_PADDING = 16;
 const CARD_PADDING = 16;
@@ -11,11 +12,11 @@ export const LEGAL_TEXT_INSET = 2 * (PAGE_PADDING + CARD_PADDING);
 /** The page and the white card of both legal-text screens. */
 export const legalStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
   scroll: { padding: PAGE_PADDING },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 12,
+    borderRadius: Radii.m,
     borderWidth: 1,
     borderColor: AppColors.outlineGrey,
     padding: CARD_PADDING,
