@@ -80,6 +80,10 @@ export class EditProfileProvider extends ChangeNotifier {
     this.assignFor(FOCUS_FLAGS, key, focused);
   }
 
+  isFocused(key: keyof typeof FOCUS_FLAGS): boolean {
+    return this[FOCUS_FLAGS[key]];
+  }
+
   setGender(value: string): void {
     this.assign('gender', value);
   }

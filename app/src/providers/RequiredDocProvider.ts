@@ -13,6 +13,7 @@ import { noteOpenStep, type ResultMap } from './profile_provider';
 export const MAX_DOCUMENT_BYTES = 25 * 1024 * 1024;
 
 export type DocumentKey = 'aadhaar' | 'license' | 'pan';
+export type DocumentFocusKey = keyof typeof FOCUS_FLAGS;
 
 /** Where each document's file goes. */
 const FILE_FIELDS = { aadhaar: 'aadhaarFile', license: 'licenseFile', pan: 'panFile' } as const;
@@ -50,6 +51,10 @@ export class RequiredDocProvider extends DocumentNumbers {
 
   setFocus(key: string, focused: boolean): void {
     this.assignFor(FOCUS_FLAGS, key, focused);
+  }
+
+  isFocused(key: DocumentFocusKey): boolean {
+    return this[FOCUS_FLAGS[key]];
   }
 
   setBankName(bank: string): void {

@@ -89,6 +89,10 @@ export class ProfileProvider extends ChangeNotifier {
     this.assignFor(FOCUS_FLAGS, key, focused);
   }
 
+  isFocused(key: keyof typeof FOCUS_FLAGS): boolean {
+    return this[FOCUS_FLAGS[key]];
+  }
+
   async pickImage(source: ImageSource): Promise<void> {
     const file = await pickPhoto(source, PROFILE_IMAGE_QUALITY);
     if (!file) return;

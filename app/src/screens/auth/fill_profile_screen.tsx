@@ -144,7 +144,6 @@ interface Row {
   testID: string;
   value: (p: ProfileProvider) => string | null;
   set: (p: ProfileProvider, value: string) => void;
-  focused: (p: ProfileProvider) => boolean;
 }
 
 /** The typed fields by focus key: each shows the state object's value directly. */
@@ -157,7 +156,6 @@ const TEXT_FIELDS: Record<TextKey, Row & { digits: boolean; focus: 'nameFocus' |
     focus: 'nameFocus',
     value: (p) => p.name,
     set: (p, v) => p.setName(v),
-    focused: (p) => p.isNameFocused,
   },
   email: {
     hint: 'Enter Your Email',
@@ -167,7 +165,6 @@ const TEXT_FIELDS: Record<TextKey, Row & { digits: boolean; focus: 'nameFocus' |
     focus: 'emailFocus',
     value: (p) => p.email,
     set: (p, v) => p.setEmail(v),
-    focused: (p) => p.isEmailFocused,
   },
   emgContact: {
     hint: 'Emergency Contact No.',
@@ -177,7 +174,6 @@ const TEXT_FIELDS: Record<TextKey, Row & { digits: boolean; focus: 'nameFocus' |
     focus: 'emgContactFocus',
     value: (p) => p.emergencyContact,
     set: (p, v) => p.setEmgContact(v),
-    focused: (p) => p.isEmgContactFocused,
   },
 };
 
@@ -190,7 +186,6 @@ const CHOICE_FIELDS: Record<ChoiceKey, Row & { items: (p: ProfileProvider) => re
     items: (p) => p.genders,
     value: (p) => p.gender,
     set: (p, v) => p.setGender(v),
-    focused: (p) => p.isGenderFocused,
   },
   location: {
     hint: 'Select Location',
@@ -199,7 +194,6 @@ const CHOICE_FIELDS: Record<ChoiceKey, Row & { items: (p: ProfileProvider) => re
     items: (p) => p.locations,
     value: (p) => p.location,
     set: (p, v) => p.setLocation(v),
-    focused: (p) => p.isLocationFocused,
   },
 };
 
@@ -238,7 +232,7 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
         onChangeText={(t) => row.set(provider, row.digits ? digitsOnly(t) : t)}
         keyboardType={row.digits ? 'numeric' : undefined}
         highlighted={filled(value)}
-        focused={row.focused(provider)}
+        focused={provider.isFocused(key)}
         onFocusChange={(f) => provider.setFocus(key, f)}
         inputRef={(r) => models[row.focus].attach(r)}
         testID={row.testID}
@@ -256,7 +250,7 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
         value={value}
         items={row.items(provider)}
         highlighted={filled(value)}
-        focused={row.focused(provider)}
+        focused={provider.isFocused(key)}
         onFocusChange={(f) => provider.setFocus(key, f)}
         onSelect={(v) => row.set(provider, v)}
         testID={row.testID}

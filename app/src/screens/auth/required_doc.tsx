@@ -4,10 +4,6 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, type Keyboar
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import BankIcon from '../../../assets/auth/bank_icon.svg';
-import BarCodeIcon from '../../../assets/auth/bar_code.svg';
-import LicenceIcon from '../../../assets/auth/driver_licence.svg';
-import PanIcon from '../../../assets/auth/pan_card.svg';
-import ProfileIcon from '../../../assets/auth/profile_icon.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { RequiredDocProvider, type DocumentKey } from '../../providers/RequiredDocProvider';
 import { AppColors } from '../../utils/colors';
@@ -18,6 +14,7 @@ import { useNotifier, useProvider, type TextEditingController } from '../../util
 import { ColumnModal } from '../../widgets/column_modal';
 import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
+import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
 import { AuthDropdown, AuthTextField, writeText, type SvgIcon } from '../../widgets/form_fields';
 import { UploadBox } from './components/upload_box';
 import { Spacing, TypeSizes } from '../../utils/tokens';
@@ -87,74 +84,15 @@ function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () =
   );
 }
 
-interface NumberRow {
-  hint: string;
-  Icon: SvgIcon;
-  /** Digits only, on a number pad. */
-  digits: boolean;
-  controller: (provider: RequiredDocProvider) => TextEditingController;
-  focused: (provider: RequiredDocProvider) => boolean;
-}
+/** Where each identity document's file comes from and what its upload says. */
+const UPLOADS: Record<DocumentKey, { label: string; file: (p: RequiredDocProvider) => PickedFile | null }> = {
+  aadhaar: { label: 'Upload Aadhaar Card', file: (p) => p.aadhaarFile },
+  license: { label: 'Upload Driving License', file: (p) => p.licenseFile },
+  pan: { label: 'Upload PAN Card', file: (p) => p.panFile },
+};
 
-/** The identity documents, top to bottom: each number field with its upload below it. */
-const ID_ROWS: (NumberRow & {
-  key: DocumentKey;
-  uploadLabel: string;
-  file: (p: RequiredDocProvider) => PickedFile | null;
-})[] = [
-  {
-    key: 'aadhaar',
-    hint: 'Aadhaar Number',
-    Icon: ProfileIcon,
-    digits: true,
-    controller: (p) => p.aadhaarController,
-    focused: (p) => p.isAadhaarFocused,
-    uploadLabel: 'Upload Aadhaar Card',
-    file: (p) => p.aadhaarFile,
-  },
-  {
-    key: 'license',
-    hint: 'Driving License Number',
-    Icon: LicenceIcon,
-    digits: false,
-    controller: (p) => p.licenseController,
-    focused: (p) => p.isLicenseFocused,
-    uploadLabel: 'Upload Driving License',
-    file: (p) => p.licenseFile,
-  },
-  {
-    key: 'pan',
-    hint: 'PAN Number',
-    Icon: PanIcon,
-    digits: false,
-    controller: (p) => p.panController,
-    focused: (p) => p.isPanFocused,
-    uploadLabel: 'Upload PAN Card',
-    file: (p) => p.panFile,
-  },
-];
-
-/** The bank details under the bank choice. */
-const BANK_ROWS: (NumberRow & { key: string; testID: string })[] = [
-  {
-    key: 'bank',
-    hint: 'Bank Account Number',
-    Icon: BankIcon,
-    digits: true,
-    controller: (p) => p.accountController,
-    focused: (p) => p.isBankFocused,
-    testID: 'account-input',
-  },
-  {
-    key: 'ifsc',
-    hint: 'IFSC Code',
-    Icon: BarCodeIcon,
-    digits: false,
-    controller: (p) => p.ifscController,
-    focused: (p) => p.isIfscFocused,
-    testID: 'ifsc-input',
-  },
-];
+/** The numbers typed on a number pad and kept to digits. */
+const DIGITS_ONLY: ReadonlySet<DocumentRow['name']> = new Set(['aadhaar', 'account']);
 
 export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
   const provider = useProvider(RequiredDocProvider);
@@ -191,6 +129,21 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
 
   const fileName = (file: { name: string } | null) => (file ? file.name : null);
 
+  const numberField = (row: DocumentRow) => (
+    <ControllerField
+      key={row.name}
+      controller={rowController(provider, row)}
+      hint={row.hint}
+      Icon={row.Icon}
+      keyboardType={DIGITS_ONLY.has(row.name) ? 'numeric' : 'default'}
+      filter={DIGITS_ONLY.has(row.name) ? digitsOnly : undefined}
+      focused={provider.isFocused(row.focusKey)}
+      focusKey={row.focusKey}
+      onFocus={setFocus}
+      testID={`${row.name}-input`}
+    />
+  );
+
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="required-doc-screen">
       <FormKeyboardFrame>
@@ -199,23 +152,20 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
             Required Documents
           </Text>
 
-          {ID_ROWS.map((row) => (
-            <React.Fragment key={row.key}>
-              <ControllerField
-                controller={row.controller(provider)}
-                hint={row.hint}
-                Icon={row.Icon}
-                keyboardType={row.digits ? 'numeric' : 'default'}
-                filter={row.digits ? digitsOnly : undefined}
-                focused={row.focused(provider)}
-                focusKey={row.key}
-                onFocus={setFocus}
-                testID={`${row.key}-input`}
-              />
-              <Text style={styles.label}>{row.uploadLabel}</Text>
-              <UploadBox fileName={fileName(row.file(provider))} onTap={pick(row.key)} testID={`${row.key}-upload`} />
-            </React.Fragment>
-          ))}
+          {ID_ROWS.map((row) => {
+            const upload = UPLOADS[row.focusKey];
+            return (
+              <React.Fragment key={row.name}>
+                {numberField(row)}
+                <Text style={styles.label}>{upload.label}</Text>
+                <UploadBox
+                  fileName={fileName(upload.file(provider))}
+                  onTap={pick(row.focusKey)}
+                  testID={`${row.name}-upload`}
+                />
+              </React.Fragment>
+            );
+          })}
 
           <AuthDropdown
             hint="Select Bank"
@@ -228,20 +178,7 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
             onSelect={(bank) => provider.setBankName(bank)}
             testID="bank-dropdown"
           />
-          {BANK_ROWS.map((row) => (
-            <ControllerField
-              key={row.key}
-              controller={row.controller(provider)}
-              hint={row.hint}
-              Icon={row.Icon}
-              keyboardType={row.digits ? 'numeric' : 'default'}
-              filter={row.digits ? digitsOnly : undefined}
-              focused={row.focused(provider)}
-              focusKey={row.key}
-              onFocus={setFocus}
-              testID={row.testID}
-            />
-          ))}
+          {BANK_ROWS.map(numberField)}
         </ScrollView>
 
         <FormBottomBar style={styles.bottomBar}>

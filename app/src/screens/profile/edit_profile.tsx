@@ -25,50 +25,18 @@ export function dobNumbers(date: Date): string {
 
 type TextFieldKey = Extract<EditProfileFocusKey, 'fullName' | 'email' | 'location' | 'mobile'>;
 
-/** The form's text fields by focus key; the screen places them between its other inputs. */
+/**
+ * The form's text fields by focus key; the screen places them between its other inputs.
+ * `name` names the field's text model (`<name>Controller`) and its test id.
+ */
 const TEXT_FIELDS: Record<
   TextFieldKey,
-  {
-    hint: string;
-    Icon: SvgIcon;
-    keyboardType: KeyboardTypeOptions;
-    testID: string;
-    controller: (p: EditProfileProvider) => TextEditingController;
-    focused: (p: EditProfileProvider) => boolean;
-  }
+  { name: 'name' | 'email' | 'location' | 'mobile'; hint: string; Icon: SvgIcon; keyboardType: KeyboardTypeOptions }
 > = {
-  fullName: {
-    hint: 'Full Name',
-    Icon: ProfileIcon,
-    keyboardType: 'default',
-    testID: 'edit-name',
-    controller: (p) => p.nameController,
-    focused: (p) => p.isNameFocused,
-  },
-  email: {
-    hint: 'Email',
-    Icon: EmailIcon,
-    keyboardType: 'email-address',
-    testID: 'edit-email',
-    controller: (p) => p.emailController,
-    focused: (p) => p.isEmailFocused,
-  },
-  location: {
-    hint: 'Location',
-    Icon: LocationIcon,
-    keyboardType: 'default',
-    testID: 'edit-location',
-    controller: (p) => p.locationController,
-    focused: (p) => p.isLocationFocused,
-  },
-  mobile: {
-    hint: 'Mobile Number',
-    Icon: CallIcon,
-    keyboardType: 'phone-pad',
-    testID: 'edit-mobile',
-    controller: (p) => p.mobileController,
-    focused: (p) => p.isMobileFocused,
-  },
+  fullName: { name: 'name', hint: 'Full Name', Icon: ProfileIcon, keyboardType: 'default' },
+  email: { name: 'email', hint: 'Email', Icon: EmailIcon, keyboardType: 'email-address' },
+  location: { name: 'location', hint: 'Location', Icon: LocationIcon, keyboardType: 'default' },
+  mobile: { name: 'mobile', hint: 'Mobile Number', Icon: CallIcon, keyboardType: 'phone-pad' },
 };
 
 function EditProfileContent() {
@@ -100,13 +68,13 @@ function EditProfileContent() {
     const row = TEXT_FIELDS[key];
     return (
       <ControllerTextField
-        controller={row.controller(provider)}
+        controller={provider[`${row.name}Controller`]}
         hint={row.hint}
         Icon={row.Icon}
         keyboardType={row.keyboardType}
-        focused={row.focused(provider)}
+        focused={provider.isFocused(key)}
         onFocusChange={setFocus(key)}
-        testID={row.testID}
+        testID={`edit-${row.name}`}
       />
     );
   };

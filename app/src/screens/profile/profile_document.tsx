@@ -3,79 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BankIcon from '../../../assets/auth/bank_icon.svg';
-import BarCodeIcon from '../../../assets/auth/bar_code.svg';
-import LicenceIcon from '../../../assets/auth/driver_licence.svg';
-import PanIcon from '../../../assets/auth/pan_card.svg';
-import ProfileIcon from '../../../assets/auth/profile_icon.svg';
 import { RequiredDocProvider } from '../../providers/RequiredDocProvider';
 import { UpdateRequiredDocumentsProvider } from '../../providers/UpdateRequiredDocumentsProvider';
 import { AppColors } from '../../utils/colors';
-import { useProvider, type TextEditingController } from '../../utils/state';
+import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
-import type { SvgIcon } from '../../widgets/form_fields';
+import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
 import { ChoiceField, ControllerTextField } from './components/profile_fields';
 import { Spacing } from '../../utils/tokens';
-
-interface NumberRow {
-  hint: string;
-  Icon: SvgIcon;
-  /** The shared focus flag's key. */
-  focusKey: string;
-  testID: string;
-  controller: (update: UpdateRequiredDocumentsProvider) => TextEditingController;
-  focused: (docs: RequiredDocProvider) => boolean;
-}
-
-/** The identity document numbers, top to bottom. */
-const ID_ROWS: NumberRow[] = [
-  {
-    hint: 'Aadhaar Number',
-    Icon: ProfileIcon,
-    focusKey: 'aadhaar',
-    testID: 'doc-aadhaar',
-    controller: (u) => u.aadhaarController,
-    focused: (d) => d.isAadhaarFocused,
-  },
-  {
-    hint: 'Driving License Number',
-    Icon: LicenceIcon,
-    focusKey: 'license',
-    testID: 'doc-license',
-    controller: (u) => u.licenseController,
-    focused: (d) => d.isLicenseFocused,
-  },
-  {
-    hint: 'PAN Number',
-    Icon: PanIcon,
-    focusKey: 'pan',
-    testID: 'doc-pan',
-    controller: (u) => u.panController,
-    focused: (d) => d.isPanFocused,
-  },
-];
-
-/** The bank details under the bank choice. */
-const BANK_ROWS: NumberRow[] = [
-  {
-    hint: 'Bank Account Number',
-    Icon: BankIcon,
-    focusKey: 'bank',
-    testID: 'doc-account',
-    controller: (u) => u.accountController,
-    focused: (d) => d.isBankFocused,
-  },
-  {
-    hint: 'IFSC Code',
-    Icon: BarCodeIcon,
-    focusKey: 'ifsc',
-    testID: 'doc-ifsc',
-    controller: (u) => u.ifscController,
-    focused: (d) => d.isIfscFocused,
-  },
-];
 
 /** New document numbers after registration; focus and bank choice are shared with registration. */
 export function ProfileDocument() {
@@ -83,15 +21,15 @@ export function ProfileDocument() {
   const update = useProvider(UpdateRequiredDocumentsProvider, { listen: false });
   const insets = useSafeAreaInsets();
 
-  const _buildTextField = (row: NumberRow) => (
+  const _buildTextField = (row: DocumentRow) => (
     <ControllerTextField
-      key={row.focusKey}
-      controller={row.controller(update)}
+      key={row.name}
+      controller={rowController(update, row)}
       hint={row.hint}
       Icon={row.Icon}
-      focused={row.focused(docs)}
+      focused={docs.isFocused(row.focusKey)}
       onFocusChange={(f) => docs.setFocus(row.focusKey, f)}
-      testID={row.testID}
+      testID={`doc-${row.name}`}
     />
   );
 
