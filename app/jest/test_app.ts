@@ -1,6 +1,6 @@
 import { configureApi } from '../src/service/api_config';
 import { ToastHelper } from '../src/feedback/toast';
-import { setLogSink } from '../src/utils/debugLog';
+import { setLogSink } from '../src/utils/debug_log';
 import { switchToNodeHttp } from './node_http';
 import { startTestServer, type TestServer } from './test_server';
 

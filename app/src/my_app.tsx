@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from './providers/ThemeProvider';
-import { SplashView } from './screens/OnboardingScreens/SplashView';
+import { SplashView } from './screens/OnboardingScreens/components/splash_view';
 import { AppColors } from './utils/colors';
 import { COLUMN_MAX_WIDTH } from './utils/screen_size';
 import { useProvider } from './utils/state';

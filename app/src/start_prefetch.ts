@@ -1,7 +1,7 @@
 import { HomeProvider } from './providers/HomeProvider';
 import { ProgressProvider } from './providers/ProgressProvider';
 import { ApiService } from './service/api_service';
-import { debugLog } from './utils/debugLog';
+import { debugLog } from './utils/debug_log';
 import type { ProviderRegistry } from './utils/state';
 
 let prefetchedFor: string | null = null;

@@ -19,7 +19,7 @@ import { UpdateRequiredDocumentsProvider } from '../providers/UpdateRequiredDocu
 import { WalletProvider } from '../providers/WalletProvider';
 import { WithdrawProvider } from '../providers/WithdrawProvider';
 import { ApiService } from '../service/api_service';
-import { setLogSink } from '../utils/debugLog';
+import { setLogSink } from '../utils/debug_log';
 
 // The app-lifetime state objects, position by position.
 const expected = [

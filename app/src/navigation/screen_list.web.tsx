@@ -5,7 +5,7 @@ import { BottomNavScreen } from '../screens/BottomNavScreen/BottomNavScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreens/OnboardingScreen';
 import { SplashScreen } from '../screens/OnboardingScreens/SplashScreen';
 import { AppColors } from '../utils/colors';
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '../utils/debug_log';
 import { routePaths } from './linking';
 import type { RouteName } from './routes';
 import type { screens } from './screens';

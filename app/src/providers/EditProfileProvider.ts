@@ -5,7 +5,7 @@ import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
 import { ToastHelper } from '../feedback/toast';
 import { isoDate } from '../utils/dates';
-import { textForm } from '../utils/debugLog';
+import { textForm } from '../utils/debug_log';
 import { isJsonMap, type Json } from '../utils/json_decode';
 import { pickPhoto } from '../utils/pick_photo';
 import type { PickedFile } from '../utils/platform';

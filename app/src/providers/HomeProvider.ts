@@ -3,7 +3,7 @@ import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
 import { ToastHelper } from '../feedback/toast';
-import { debugLog, maskSecret } from '../utils/debugLog';
+import { debugLog, maskSecret } from '../utils/debug_log';
 import { decodeJson } from '../utils/json_decode';
 import { ChangeNotifier } from '../utils/state';
 

@@ -2,7 +2,7 @@ import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
 import { isoDate } from '../utils/dates';
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '../utils/debug_log';
 import {
   decodeJson,
   isJsonMap,

@@ -4,7 +4,7 @@ import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
 import { ToastHelper } from '../feedback/toast';
-import { debugLog, textForm } from '../utils/debugLog';
+import { debugLog, textForm } from '../utils/debug_log';
 import { digitsOnly } from '../utils/input_filters';
 import { ChangeNotifier, FocusNode, TextEditingController } from '../utils/state';
 import { replaceAction } from '../navigation/actions';

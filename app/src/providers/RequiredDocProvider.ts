@@ -2,7 +2,7 @@ import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
 import { AppColors } from '../utils/colors';
-import { debugLog, textForm } from '../utils/debugLog';
+import { debugLog, textForm } from '../utils/debug_log';
 import { isJsonMap, type Json } from '../utils/json_decode';
 import { platform, type PickedFile } from '../utils/platform';
 import { SnackBar } from '../feedback/snack_bar';

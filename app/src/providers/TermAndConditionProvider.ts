@@ -1,7 +1,7 @@
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '../utils/debug_log';
 import { isJsonMap, JsonField, jsonTextForm } from '../utils/json_decode';
 import { ChangeNotifier } from '../utils/state';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '../utils/debug_log';
 import { ChangeNotifier, TextEditingController } from '../utils/state';
 
 export const CANCEL_REASONS = ['Rider not responding', 'Change of plans', 'Other'] as const;

@@ -2,7 +2,7 @@ import { isoDate } from '../utils/dates';
 import { ApiService, type RegistrationStep } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
-import { debugLog, textForm } from '../utils/debugLog';
+import { debugLog, textForm } from '../utils/debug_log';
 import { isJsonMap, type Json } from '../utils/json_decode';
 import { pickPhoto } from '../utils/pick_photo';
 import { platform, type ImageSource, type PickedFile } from '../utils/platform';

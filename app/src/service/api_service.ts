@@ -1,4 +1,4 @@
-import { debugLog, maskSecret, registerSecret, textForm } from '../utils/debugLog';
+import { debugLog, maskSecret, registerSecret, textForm } from '../utils/debug_log';
 import type { Json } from '../utils/json_decode';
 import { platform, type PickedFile } from '../utils/platform';
 import { apiConfig } from './api_config';

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { debugLog } from './debugLog';
+import { debugLog } from './debug_log';
 
 export const NO_TIME = '--:--';
 

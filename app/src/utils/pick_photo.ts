@@ -1,5 +1,5 @@
 import { errorText } from '../service/app_exception';
-import { debugLog } from './debugLog';
+import { debugLog } from './debug_log';
 import { platform, type ImageSource, type PickedFile } from './platform';
 
 /** The photo the driver picked, or null when none was; a failing picker is only logged. */

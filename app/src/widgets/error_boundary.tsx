@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '../utils/debug_log';
 import { AppColors } from '../utils/colors';
 import { Radii, Spacing, TypeSizes } from '../utils/tokens';
 

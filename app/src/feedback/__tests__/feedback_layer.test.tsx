@@ -6,7 +6,7 @@ import { FullWindowOverlay } from 'react-native-screens';
 import { createAppRegistry } from '../../app_registry';
 import { AppNavigation } from '../../navigation/app_navigation';
 import { navigationRef } from '../../navigation/routes';
-import { setLogSink } from '../../utils/debugLog';
+import { setLogSink } from '../../utils/debug_log';
 import { SnackBar } from '../snack_bar';
 import { RegistryScope } from '../../utils/state';
 import { ColumnModal } from '../../widgets/column_modal';

@@ -10,7 +10,7 @@ import { navigateBasedOnToken } from '../../screens/OnboardingScreens/SplashScre
 import { ApiService, type RegistrationStep } from '../../service/api_service';
 import { ApiUrls } from '../../service/api_urls';
 import { httpSend } from '../../service/http_client';
-import { setLogSink } from '../../utils/debugLog';
+import { setLogSink } from '../../utils/debug_log';
 import { platform, type PickedFile } from '../../utils/platform';
 import { snackBar } from '../../feedback/snack_bar';
 import { ProfileProvider } from '../profile_provider';

@@ -4,8 +4,8 @@ import React, { startTransition, useEffect } from 'react';
 import type { ScreenProps } from '../../navigation/routes';
 import { ApiService, type RegistrationStep } from '../../service/api_service';
 import { takePrefetchToken } from '../../start_prefetch';
-import { debugLog, maskSecret } from '../../utils/debugLog';
-import { splashShownAt, SplashView } from './SplashView';
+import { debugLog, maskSecret } from '../../utils/debug_log';
+import { splashShownAt, SplashView } from './components/splash_view';
 
 export const SPLASH_DELAY_MS = 3000;
 

@@ -21,7 +21,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { ApiService } from '../../service/api_service';
 import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../utils/debug_log';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { DottedBorder } from './components/dotted_border';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';

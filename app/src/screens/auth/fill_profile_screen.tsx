@@ -14,7 +14,7 @@ import DefaultProfile from '../../../assets/basic/profile.jpg';
 import type { ScreenProps } from '../../navigation/routes';
 import { ProfileProvider, type ProfileFocusKey } from '../../providers/profile_provider';
 import { AppColors } from '../../utils/colors';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../utils/debug_log';
 import { digitsOnly } from '../../utils/input_filters';
 import type { ImageSource } from '../../utils/platform';
 import { FocusNode, TextEditingController, useProvider } from '../../utils/state';

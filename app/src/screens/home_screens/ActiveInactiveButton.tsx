@@ -6,7 +6,7 @@ import { ApiUrls } from '../../service/api_urls';
 import { errorText } from '../../service/app_exception';
 import { ToastHelper } from '../../feedback/toast';
 import { AppColors } from '../../utils/colors';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../utils/debug_log';
 import { TypeSizes } from '../../utils/tokens';
 
 const PILL_WIDTH = 80;

@@ -16,7 +16,7 @@ import { MainProfileProvider } from '../../providers/MainProfileProvider';
 import { ApiService } from '../../service/api_service';
 import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../utils/debug_log';
 import { CommonSnackBar } from '../../feedback/snack_bar';
 import { useProvider } from '../../utils/state';
 import { ProfileTile } from '../../widgets/ProfileTile';

@@ -3,7 +3,7 @@ import http from 'http';
 import { switchToNodeHttp } from '../../../jest/node_http';
 import { configureApi, resolveApiBase } from '../api_config';
 import { ApiService } from '../api_service';
-import { setLogSink } from '../../utils/debugLog';
+import { setLogSink } from '../../utils/debug_log';
 
 describe('resolveApiBase', () => {
   test.each([

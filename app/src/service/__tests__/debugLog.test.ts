@@ -1,4 +1,4 @@
-import { redact, registerSecret, textForm } from '../../utils/debugLog';
+import { redact, registerSecret, textForm } from '../../utils/debug_log';
 
 describe('redact', () => {
   test.each([

@@ -3,7 +3,7 @@
  * @jest-environment ./jest/zone_env.js
  * @timezone Asia/Kolkata
  */
-import { setLogSink } from '../debugLog';
+import { setLogSink } from '../debug_log';
 import { formatLoginTime } from '../formatLoginTime';
 
 let lines: string[] = [];

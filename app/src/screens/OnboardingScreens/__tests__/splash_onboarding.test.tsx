@@ -5,7 +5,7 @@ import { createAppRegistry } from '../../../app_registry';
 import { AppRoot } from '../../../main';
 import { OnboardingProvider } from '../../../providers/onboarding_provider';
 import { ApiService } from '../../../service/api_service';
-import { setLogSink } from '../../../utils/debugLog';
+import { setLogSink } from '../../../utils/debug_log';
 import { navigateBasedOnToken } from '../SplashScreen';
 
 let lines: string[] = [];

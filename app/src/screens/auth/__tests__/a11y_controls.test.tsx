@@ -7,7 +7,7 @@ import { AccessibilityInfo, Text } from 'react-native';
 import GenderIcon from '../../../../assets/basic/gender.svg';
 import { createAppRegistry } from '../../../app_registry';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
-import { setLogSink } from '../../../utils/debugLog';
+import { setLogSink } from '../../../utils/debug_log';
 import { FocusNode, RegistryScope, TextEditingController, type ProviderRegistry } from '../../../utils/state';
 import { DOBPickerDialog } from '../date_picker_dialog';
 import { AuthDropdown } from '../../../widgets/form_fields';

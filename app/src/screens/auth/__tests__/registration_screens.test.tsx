@@ -10,7 +10,7 @@ import { ProfileProvider } from '../../../providers/profile_provider';
 import { RequiredDocProvider } from '../../../providers/RequiredDocProvider';
 import { ApiService } from '../../../service/api_service';
 import { httpSend } from '../../../service/http_client';
-import { setLogSink } from '../../../utils/debugLog';
+import { setLogSink } from '../../../utils/debug_log';
 import { platform } from '../../../utils/platform';
 import { SnackBarHost, snackBar } from '../../../feedback/snack_bar';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';

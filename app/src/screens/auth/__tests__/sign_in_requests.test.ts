@@ -8,7 +8,7 @@ import { OtpProvider } from '../../../providers/OtpProvider';
 import { configureApi } from '../../../service/api_config';
 import { ApiService } from '../../../service/api_service';
 import { ToastHelper } from '../../../feedback/toast';
-import { setLogSink } from '../../../utils/debugLog';
+import { setLogSink } from '../../../utils/debug_log';
 
 switchToNodeHttp();
 

@@ -10,7 +10,7 @@ import { AuthProvider } from '../../../providers/AuthProvider';
 import { OtpProvider } from '../../../providers/OtpProvider';
 import { ApiService } from '../../../service/api_service';
 import { ToastHelper } from '../../../feedback/toast';
-import { setLogSink } from '../../../utils/debugLog';
+import { setLogSink } from '../../../utils/debug_log';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { AuthScreen } from '../AuthScreen';
 import OtpSheetScreen from '../OtpBottomSheet';

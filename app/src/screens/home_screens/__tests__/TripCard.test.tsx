@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { TripProvider } from '../../../providers/TripCardProvider';
-import { setLogSink } from '../../../utils/debugLog';
+import { setLogSink } from '../../../utils/debug_log';
 import { snackBar, SnackBarHost } from '../../../feedback/snack_bar';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { CancelTripDialog } from '../CancelTripDialog';

@@ -8,7 +8,7 @@ import { MyProgressProvider } from '../../../providers/MyProgressProvider';
 import { TripProvider } from '../../../providers/TripCardProvider';
 import { ApiService } from '../../../service/api_service';
 import { ToastHelper } from '../../../feedback/toast';
-import { setLogSink } from '../../../utils/debugLog';
+import { setLogSink } from '../../../utils/debug_log';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { MyProgress } from '../my_progress';
 

@@ -13,7 +13,7 @@ import { RequiredDocProvider } from '../../../providers/RequiredDocProvider';
 import { UpdateRequiredDocumentsProvider } from '../../../providers/UpdateRequiredDocumentsProvider';
 import { ApiService } from '../../../service/api_service';
 import { httpSend, type HttpResponse } from '../../../service/http_client';
-import { setLogSink } from '../../../utils/debugLog';
+import { setLogSink } from '../../../utils/debug_log';
 import { snackBar } from '../../../feedback/snack_bar';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { NotificationScreen } from '../NotificationScreen';

@@ -1,12 +1,12 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import SplashCurve from '../../../assets/Onboarding/splash_curve.svg';
-import SplashLogo from '../../../assets/Onboarding/splash_driver_logo.svg';
-import SplashIllustration from '../../../assets/Onboarding/splash_screen.svg';
-import { AppColors } from '../../utils/colors';
-import { pageSplashPaintedAt } from './components/page_splash';
-import { Spacing, TypeSizes } from '../../utils/tokens';
+import SplashCurve from '../../../../assets/Onboarding/splash_curve.svg';
+import SplashLogo from '../../../../assets/Onboarding/splash_driver_logo.svg';
+import SplashIllustration from '../../../../assets/Onboarding/splash_screen.svg';
+import { AppColors } from '../../../utils/colors';
+import { pageSplashPaintedAt } from './page_splash';
+import { Spacing, TypeSizes } from '../../../utils/tokens';
 
 let firstShownAt: number | null = null;
 
