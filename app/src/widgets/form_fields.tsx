@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTy
 import type { SvgProps } from 'react-native-svg';
 
 import { AppColors } from '../utils/colors';
-import type { TextEditingController } from '../utils/state';
+import { useNotifier, type TextEditingController } from '../utils/state';
 import { platform } from '../utils/platform';
 import { decorative, menuButtonProps } from './a11y';
 import { useScreenSize } from '../utils/screen_size';
@@ -129,6 +129,43 @@ interface MenuFrame {
   y: number;
   width: number;
   measured: boolean;
+}
+
+/** A single-line field bound to a text model; typing redraws only the field. */
+export function ControllerTextField({
+  controller,
+  hint,
+  Icon,
+  keyboardType = 'default',
+  filter,
+  focused,
+  onFocusChange,
+  testID,
+}: {
+  controller: TextEditingController;
+  /** What the field keeps of typed or pasted text. */
+  filter?: (text: string) => string;
+  hint: string;
+  Icon: SvgIcon;
+  keyboardType?: KeyboardTypeOptions;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  testID: string;
+}) {
+  useNotifier(controller);
+  return (
+    <AuthTextField
+      hint={hint}
+      Icon={Icon}
+      value={controller.text}
+      onChangeText={(text) => writeText(controller, filter ? filter(text) : text)}
+      keyboardType={keyboardType}
+      highlighted={controller.text !== ''}
+      focused={focused}
+      onFocusChange={onFocusChange}
+      testID={testID}
+    />
+  );
 }
 
 /** A drop-down as wide as its column; the menu opens right under the field. */

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import BankIcon from '../../../assets/auth/bank_icon.svg';
@@ -10,57 +10,18 @@ import { AppColors } from '../../utils/colors';
 import { CustomClippedDialog } from '../../utils/custom_clipped_dialog';
 import { digitsOnly } from '../../utils/input_filters';
 import type { PickedFile } from '../../utils/platform';
-import { useNotifier, useProvider, type TextEditingController } from '../../utils/state';
+import { useProvider } from '../../utils/state';
 import { ColumnModal } from '../../widgets/column_modal';
 import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
-import { AuthDropdown, AuthTextField, writeText, type SvgIcon } from '../../widgets/form_fields';
+import { AuthDropdown, ControllerTextField } from '../../widgets/form_fields';
 import { UploadBox } from './components/upload_box';
 import { Spacing, TypeSizes } from '../../utils/tokens';
 
 /** How long the confirmation stays before car details takes over. */
 export const SUBMITTED_DIALOG_MS = 1000;
 const DIALOG_FADE_MS = 200;
-
-function ControllerField({
-  controller,
-  hint,
-  Icon,
-  keyboardType,
-  focused,
-  focusKey,
-  onFocus,
-  testID,
-  filter,
-}: {
-  /** What the field keeps of typed or pasted text. */
-  filter?: (text: string) => string;
-  controller: TextEditingController;
-  hint: string;
-  Icon: SvgIcon;
-  keyboardType: KeyboardTypeOptions;
-  focused: boolean;
-  focusKey: string;
-  onFocus: (key: string, focused: boolean) => void;
-  testID: string;
-}) {
-  // Typing redraws this field only; the state object is not told.
-  useNotifier(controller);
-  return (
-    <AuthTextField
-      hint={hint}
-      Icon={Icon}
-      value={controller.text}
-      onChangeText={(text) => writeText(controller, filter ? filter(text) : text)}
-      keyboardType={keyboardType}
-      highlighted={controller.text !== ''}
-      focused={focused}
-      onFocusChange={(f) => onFocus(focusKey, f)}
-      testID={testID}
-    />
-  );
-}
 
 function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -130,7 +91,7 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
   const fileName = (file: { name: string } | null) => (file ? file.name : null);
 
   const numberField = (row: DocumentRow) => (
-    <ControllerField
+    <ControllerTextField
       key={row.name}
       controller={rowController(provider, row)}
       hint={row.hint}
@@ -138,8 +99,7 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
       keyboardType={DIGITS_ONLY.has(row.name) ? 'numeric' : 'default'}
       filter={DIGITS_ONLY.has(row.name) ? digitsOnly : undefined}
       focused={provider.isFocused(row.focusKey)}
-      focusKey={row.focusKey}
-      onFocus={setFocus}
+      onFocusChange={(f) => setFocus(row.focusKey, f)}
       testID={`${row.name}-input`}
     />
   );

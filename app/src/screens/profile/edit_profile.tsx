@@ -13,8 +13,8 @@ import { FocusNode, TextEditingController, register, useProvider, withScopedProv
 import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { DOBPickerDialog } from '../auth/date_picker_dialog';
-import { writeText, type SvgIcon } from '../../widgets/form_fields';
-import { ChoiceField, ControllerTextField } from './components/profile_fields';
+import { ControllerTextField, writeText, type SvgIcon } from '../../widgets/form_fields';
+import { ChoiceField } from './components/profile_fields';
 import { ProfileHeader } from './components/profile_header';
 import { Spacing } from '../../utils/tokens';
 

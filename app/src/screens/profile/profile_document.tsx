@@ -12,7 +12,8 @@ import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
-import { ChoiceField, ControllerTextField } from './components/profile_fields';
+import { ControllerTextField } from '../../widgets/form_fields';
+import { ChoiceField } from './components/profile_fields';
 import { Spacing } from '../../utils/tokens';
 
 /** New document numbers after registration; focus and bank choice are shared with registration. */

@@ -1,53 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../utils/colors';
-import { useNotifier, type TextEditingController } from '../../../utils/state';
-import {
-  AuthTextField,
-  fieldColors,
-  fieldStyles,
-  unfocusAll,
-  writeText,
-  type SvgIcon,
-} from '../../../widgets/form_fields';
+import { fieldColors, fieldStyles, unfocusAll, type SvgIcon } from '../../../widgets/form_fields';
 import { measureView, openChoiceMenu } from '../choice_menu';
 import { Spacing, TypeSizes } from '../../../utils/tokens';
-
-/** A single-line field bound to a text model; typing redraws only the field. */
-export function ControllerTextField({
-  controller,
-  hint,
-  Icon,
-  keyboardType = 'default',
-  focused,
-  onFocusChange,
-  testID,
-}: {
-  controller: TextEditingController;
-  hint: string;
-  Icon: SvgIcon;
-  keyboardType?: KeyboardTypeOptions;
-  focused: boolean;
-  onFocusChange: (focused: boolean) => void;
-  testID: string;
-}) {
-  useNotifier(controller);
-  return (
-    <AuthTextField
-      hint={hint}
-      Icon={Icon}
-      value={controller.text}
-      onChangeText={(text) => writeText(controller, text)}
-      keyboardType={keyboardType}
-      highlighted={controller.text !== ''}
-      focused={focused}
-      onFocusChange={onFocusChange}
-      testID={testID}
-    />
-  );
-}
 
 /**
  * A drop-down field whose menu opens as its own see-through route. Choosing an item first
