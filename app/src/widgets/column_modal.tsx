@@ -17,7 +17,7 @@ export interface ColumnModalProps {
 
 /**
  * A dialog layer over the whole app. On phones it is the platform's own modal window; on the
- * web it is drawn inside the app's centred column (see ColumnModal.web).
+ * web it is drawn inside the app's centred column (see column_modal.web).
  */
 export function ColumnModal({
   visible,
