@@ -5,7 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'web-build/*', '.expo/*'] },
   {
-    // Tests load modules inside jest.isolateModules, which needs require().
+    // jest.mock factories run before the imports, so they reach modules with require().
     files: ['src/**/__tests__/**', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
