@@ -39,6 +39,9 @@ function underlyingSiblings(root: HTMLElement): Element[] {
   return [];
 }
 
+/** How long after closing a lost focus is still handed back to the opener. */
+const REFOCUS_MS = 600;
+
 const CONTROLS = 'button, input, textarea, select, a[href], [tabindex="0"]';
 
 function firstControl(root: HTMLElement): HTMLElement | null {
@@ -55,6 +58,18 @@ function firstControl(root: HTMLElement): HTMLElement | null {
 
 function isFocusable(el: Element | null): el is HTMLElement {
   return !!el && typeof (el as HTMLElement).focus === 'function' && el.isConnected && !el.closest('[inert]');
+}
+
+/** The opener, or the element that replaced it when its screen drew it again (same test id). */
+function stillThere(opener: HTMLElement | null): HTMLElement | null {
+  if (!opener) return null;
+  if (isFocusable(opener)) return opener;
+  const id = (opener as HTMLElement).getAttribute('data-testid');
+  if (!id) return null;
+  const copy = (opener as HTMLElement).ownerDocument.querySelector<HTMLElement>(
+    `[data-testid="${id.replace(/["\\]/g, '\\$&')}"]`,
+  );
+  return isFocusable(copy) ? copy : null;
 }
 
 export interface ModalFocusOptions {
@@ -97,6 +112,19 @@ export function trapModalFocus({ root, initialFocus, onClose }: ModalFocusOption
     for (const el of madeInert) el.removeAttribute('inert');
     // Back to the control that opened it, unless the driver has moved on meanwhile.
     const focusInside = !doc.activeElement || doc.activeElement === doc.body || root.contains(doc.activeElement);
-    if (focusInside && isFocusable(opener)) opener.focus({ preventScroll: true });
+    if (!focusInside) return;
+    const target = stillThere(opener);
+    if (!target) return;
+    target.focus({ preventScroll: true });
+    // The screen beneath may still be settling and draw the opener anew: for a short while,
+    // whenever the focus has fallen back to the page, hand it to the opener (or its copy) again.
+    const view = doc.defaultView;
+    if (!view) return;
+    const until = Date.now() + REFOCUS_MS;
+    const retry = () => {
+      if (doc.activeElement === doc.body) stillThere(opener)?.focus({ preventScroll: true });
+      if (Date.now() < until) view.setTimeout(retry, 50);
+    };
+    view.setTimeout(retry, 0);
   };
 }

@@ -107,3 +107,40 @@ describe('a dialog in the app-wide dialog host', () => {
     expect(document.activeElement).toBe($('field'));
   });
 });
+
+test('the focus goes to the redrawn copy of an opener that its screen replaced meanwhile', () => {
+  document.body.innerHTML = `
+    <div id="screen"><button data-testid="row-2" id="old">Row 2</button></div>
+    <div id="layer"><div id="sheet"></div></div>`;
+  document.getElementById('old')!.focus();
+  const release = trapModalFocus({
+    root: document.getElementById('layer')!,
+    initialFocus: document.getElementById('sheet'),
+  });
+  document.getElementById('screen')!.innerHTML = '<button data-testid="row-2" id="new">Row 2</button>';
+  release();
+  expect(document.activeElement?.id).toBe('new');
+});
+
+test('an opener drawn anew just after the close still gets the focus back', () => {
+  jest.useFakeTimers();
+  try {
+    document.body.innerHTML = `
+      <div id="screen"><button data-testid="row-2">Row 2</button><input id="other" /></div>
+      <div id="layer"><div id="sheet"></div></div>`;
+    (document.querySelector('[data-testid="row-2"]') as HTMLElement).focus();
+    trapModalFocus({ root: document.getElementById('layer')!, initialFocus: document.getElementById('sheet') })();
+    // The screen beneath redraws its rows a moment later; the focused one goes with them.
+    document.getElementById('screen')!.innerHTML =
+      '<button data-testid="row-2" id="again">Row 2</button><input id="other" />';
+    expect(document.activeElement).toBe(document.body);
+    jest.advanceTimersByTime(100);
+    expect(document.activeElement?.id).toBe('again');
+    // Once the driver has moved on, the focus is left where it is.
+    document.getElementById('other')!.focus();
+    jest.advanceTimersByTime(1000);
+    expect(document.activeElement?.id).toBe('other');
+  } finally {
+    jest.useRealTimers();
+  }
+});
