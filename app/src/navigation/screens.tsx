@@ -12,7 +12,7 @@ import { CancelTripDialog } from '../screens/home_screens/CancelTripDialog';
 import { BookingDetailsScreen } from '../screens/my_progress/booking_details';
 import { MyProgress } from '../screens/my_progress/my_progress';
 import { OnboardingScreen } from '../screens/OnboardingScreens/OnboardingScreen';
-import { SelectDriverType } from '../screens/OnboardingScreens/SelectDriverType';
+import { SelectDriverType } from '../screens/OnboardingScreens/select_driver_type';
 import { SplashScreen } from '../screens/OnboardingScreens/SplashScreen';
 import { PaymentDetails } from '../screens/paymen_received/payment_details';
 import { PaymentReceived } from '../screens/paymen_received/payment_receved';

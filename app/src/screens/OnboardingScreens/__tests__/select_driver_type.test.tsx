@@ -10,7 +10,7 @@ import { DriverTypeProvider } from '../../../providers/onboarding_provider';
 import { AppColors } from '../../../utils/colors';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { ChooseServiceSection } from '../../auth/ChooseServiceSection';
-import { SelectDriverType } from '../SelectDriverType';
+import { SelectDriverType } from '../select_driver_type';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const hidden = { includeHiddenElements: true };
