@@ -39,7 +39,15 @@ export function installWebBack(
 
   const wantsRootEntry = () => shownPath() !== null && stackDepth() === 1 && webBack.hasHandler();
 
-  const arm = () => {
+  const arm = (tries = 0) => {
+    // The navigation's own history step for a change (a go(-1) after closing a screen) may
+    // still be under way: touching the history before the address shows what the navigation
+    // shows would put the extra entry on the closed screen's entry.
+    const shown = shownPath();
+    if (shown !== null && shown !== window.location.pathname) {
+      if (tries < 40) setTimeout(() => arm(tries + 1), 50);
+      return;
+    }
     const state = entryState();
     if (!state?.id) return;
     if (state.id !== armedId) onExtra = false;
@@ -57,7 +65,7 @@ export function installWebBack(
     onExtra = true;
   };
   // After the navigation has written its own entries for a change.
-  const armSoon = () => setTimeout(arm, 50);
+  const armSoon = () => setTimeout(() => arm(), 50);
   webBack.watchHandlers(armSoon);
   onChange(armSoon);
 
