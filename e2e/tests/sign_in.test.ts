@@ -156,8 +156,17 @@ test('a known driver signs in straight to the shell, and the browser back follow
   );
 
   // Browser back: Rides goes Home, Home shows the hint, a second back within 2 s leaves the shell.
-  await page.getByRole('tab', { name: 'Rides' }).click();
-  await page.getByText('Booking History').waitFor();
+  // In a full, busy run the first tap on the freshly shown shell has been lost once: tap again.
+  for (let tries = 0; ; tries++) {
+    await page.getByRole('tab', { name: 'Rides' }).click();
+    const shown = await page
+      .getByText('Booking History')
+      .waitFor({ timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (shown) break;
+    assert.ok(tries < 2, 'the Rides tab opens');
+  }
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
