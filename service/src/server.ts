@@ -127,9 +127,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     '/health',
     {
       schema: {
+        operationId: 'getHealth',
         tags: ['service'],
         summary: 'Liveness',
-        response: { 200: Type.Object({ status: Type.String() }) },
+        description: 'Answers as soon as the process serves requests; it does not ask the database.',
+        response: { 200: Type.Object({ status: Type.String() }, { description: 'The process is serving.' }) },
       },
     },
     async () => ({ status: 'ok' }),

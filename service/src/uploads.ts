@@ -3,6 +3,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, fieldName } from './errors.ts';
+import { refuse } from './statuses.ts';
 import type { Storage } from './storage.ts';
 
 export const MAX_FILE_BYTES = 26_214_400; // 25 MiB, the limit the app checks before sending
@@ -37,16 +38,10 @@ export class UploadSlots {
   take(driverId: number): () => void {
     const mine = this.byDriver.get(driverId) ?? 0;
     if (mine >= this.limits.perDriver) {
-      throw new ApiError(429, 'Another upload of yours is still in progress; please wait for it to finish', {
-        'retry-after': '5',
-        connection: 'close',
-      });
+      throw refuse('uploadOfYours');
     }
     if (this.total >= this.limits.total) {
-      throw new ApiError(503, 'The service is busy with other uploads; please try again shortly', {
-        'retry-after': '5',
-        connection: 'close',
-      });
+      throw refuse('uploadsBusy');
     }
     this.byDriver.set(driverId, mine + 1);
     this.total++;
@@ -83,7 +78,7 @@ export async function receiveMultipart(
   request: FastifyRequest,
   spec: MultipartSpec,
 ): Promise<{ fields: Record<string, string>; files: Record<string, ReceivedFile> }> {
-  if (!request.isMultipart()) throw new ApiError(415, 'Send this request as multipart/form-data');
+  if (!request.isMultipart()) throw refuse('notMultipart');
   const { storage, uploadLimits, uploadSlots } = request.server;
   const release = uploadSlots.take(request.driver.id);
   const fields: Record<string, string> = {};
@@ -97,8 +92,7 @@ export async function receiveMultipart(
   // a descriptor and a temporary file for as long as it likes.
   const raw = request.raw;
   let idle: NodeJS.Timeout | undefined;
-  const stalled = () =>
-    raw.emit('error', new ApiError(408, 'The upload stopped arriving; please send it again', { connection: 'close' }));
+  const stalled = () => raw.emit('error', refuse('uploadStalled'));
   const arm = () => {
     clearTimeout(idle);
     idle = setTimeout(stalled, uploadLimits.idleMs);
@@ -147,7 +141,7 @@ export async function receiveMultipart(
         });
         await pipeline(part.file, meter, fs.createWriteStream(tmpPath, { flags: 'wx', mode: 0o600 }));
         if (part.file.truncated) {
-          throw new ApiError(413, 'A file may hold at most 25 MB (26,214,400 bytes)');
+          throw refuse('fileTooLarge');
         }
         files[name] = {
           field: name,

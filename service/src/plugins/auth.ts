@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashToken, newToken } from '../auth.ts';
 import type { Driver } from '../db/schema.ts';
-import { ApiError } from '../errors.ts';
+import { refuse } from '../statuses.ts';
 import type { Repos } from '../repos/index.ts';
 import { localDate } from '../time.ts';
 import { shared } from './shared.ts';
@@ -59,15 +59,11 @@ export const authPlugin = shared('auth', async (app: FastifyInstance) => {
   app.decorateRequest('driver', null as unknown as Driver);
   app.addHook('onRequest', async (request) => {
     const header = request.headers.authorization;
-    if (!header) throw new ApiError(401, 'Sign in to continue', { 'www-authenticate': 'Bearer' });
+    if (!header) throw refuse('noToken');
     const match = BEARER.exec(header);
     const now = clock();
     const driver = match ? await app.repos.sessions.driverFor(hashToken(match[1]), now) : undefined;
-    if (!driver) {
-      throw new ApiError(401, 'Your session has expired or is not valid; please sign in again', {
-        'www-authenticate': 'Bearer error="invalid_token"',
-      });
-    }
+    if (!driver) throw refuse('badToken');
     request.driver = driver;
     // Opening the app with a stored token counts as signing in for the day.
     await app.sessions.recordSignIn(driver.id, now);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { REFUSALS } from '../statuses.ts';
 import { answerOnSocket } from './errors.ts';
 import { shared } from './shared.ts';
 
@@ -14,9 +15,7 @@ export const connectionsPlugin = shared<{ perAddress: number }>(
       const address = socket.remoteAddress ?? '';
       const count = (open.get(address) ?? 0) + 1;
       if (count > perAddress) {
-        answerOnSocket(socket, 429, 'Too many open connections from your address; please close some and try again', {
-          'retry-after': '5',
-        });
+        answerOnSocket(socket, REFUSALS.connectionCap);
         socket.destroySoon();
         return;
       }
