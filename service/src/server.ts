@@ -62,6 +62,11 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** Uploaded files no row refers to are removed at start-up once older than this (15 min). */
   orphanGraceMs?: number;
+  /**
+   * How long a session lookup may be served from memory (5 s; 0 turns it off). Changes made on
+   * this instance are seen at once; a session ended on another instance within this time.
+   */
+  sessionCacheMs?: number;
   /** Request logging; off unless given. */
   logger?: { level?: string; stream?: NodeJS.WritableStream };
 }
@@ -161,6 +166,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.decorate('approveDocuments', async (mobile: string) => {
     const approved = await app.repos.drivers.approveDocuments(mobile, settings.clock());
+    const driver = await app.repos.drivers.byMobile(mobile);
+    if (driver) app.sessions.invalidateDriver(driver.id);
     app.log.info({ driver: maskMobile(mobile), approved }, 'documents approval');
     return approved;
   });

@@ -16,17 +16,87 @@ declare module 'fastify' {
       /** Opens a session for the driver and returns its token. */
       open(driverId: number, repos?: Repos): Promise<string>;
       recordSignIn(driverId: number, now: number): Promise<void>;
+      /**
+       * The driver behind a live session. Reads may come from a cache of a few
+       * seconds; `fresh` asks the database (requests that change something do).
+       */
+      driverFor(token: string, fresh?: boolean): Promise<Driver | undefined>;
+      /** Forgets this instance's cached lookup of a token at once: call it when the session ends (logout). */
+      invalidateToken(token: string): void;
+      /** Forgets cached lookups of every session of a driver: their row or their sessions changed. */
+      invalidateDriver(driverId: number): void;
     };
   }
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
-/** Sessions: opening one, and the day's first sign-in. Registered once at the root. */
+interface Cached {
+  driver: Driver;
+  /** Until when this copy may be used: the cache's lifetime, never past the session's end. */
+  until: number;
+}
+
+/**
+ * Session lookups of the last few seconds, bounded in size. Every instance
+ * keeps its own: what changes here is forgotten here at once, while a session
+ * ended or a driver changed on another instance is seen within the lifetime.
+ */
+class SessionCache {
+  private readonly byToken = new Map<string, Cached>();
+  private readonly tokensOf = new Map<number, Set<string>>();
+  /** Bumped by every invalidation, so a lookup that raced one is not stored. */
+  epoch = 0;
+  constructor(
+    readonly lifetimeMs: number,
+    private readonly maxEntries: number,
+  ) {}
+
+  get(hash: string, now: number): Driver | undefined {
+    const hit = this.byToken.get(hash);
+    if (!hit) return undefined;
+    if (hit.until > now) return hit.driver;
+    this.delete(hash);
+    return undefined;
+  }
+
+  set(hash: string, driver: Driver, until: number): void {
+    if (this.lifetimeMs <= 0) return;
+    this.delete(hash);
+    // Oldest first out.
+    if (this.byToken.size >= this.maxEntries) this.delete(this.byToken.keys().next().value!);
+    this.byToken.set(hash, { driver, until });
+    let tokens = this.tokensOf.get(driver.id);
+    if (!tokens) this.tokensOf.set(driver.id, (tokens = new Set()));
+    tokens.add(hash);
+  }
+
+  delete(hash: string): void {
+    const hit = this.byToken.get(hash);
+    if (!hit) return;
+    this.byToken.delete(hash);
+    const tokens = this.tokensOf.get(hit.driver.id);
+    tokens?.delete(hash);
+    if (tokens?.size === 0) this.tokensOf.delete(hit.driver.id);
+  }
+
+  forgetToken(hash: string): void {
+    this.epoch++;
+    this.delete(hash);
+  }
+
+  forgetDriver(driverId: number): void {
+    this.epoch++;
+    for (const hash of this.tokensOf.get(driverId) ?? []) this.delete(hash);
+  }
+}
+
+/** Sessions: opening one, looking one up, and the day's first sign-in. Registered once at the root. */
 export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) => {
-  const { clock, sessionTtlMs, maxSessionsPerDriver } = app.settings;
+  const { clock, sessionTtlMs, maxSessionsPerDriver, sessionCacheMs } = app.settings;
   // The day each driver was last seen on, so most requests skip a write that would change nothing.
   const seenOn = new Map<number, string>();
+  const cache = new SessionCache(sessionCacheMs, 10_000);
 
   async function recordSignIn(driverId: number, now: number): Promise<void> {
     const day = localDate(now);
@@ -44,15 +114,38 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
       const work = (r: Repos) =>
         r.sessions.open(driverId, hashToken(token), now, now + sessionTtlMs, maxSessionsPerDriver);
       await (repos ? work(repos) : app.repos.transaction(work));
+      // Opening one may have ended the driver's oldest.
+      cache.forgetDriver(driverId);
       await recordSignIn(driverId, now);
       return token;
     },
+    async driverFor(token: string, fresh = false): Promise<Driver | undefined> {
+      const hash = hashToken(token);
+      const now = clock();
+      if (!fresh) {
+        const hit = cache.get(hash, now);
+        if (hit) return hit;
+      }
+      const epoch = cache.epoch;
+      const found = await app.repos.sessions.sessionFor(hash, now);
+      if (!found) {
+        cache.delete(hash);
+        return undefined;
+      }
+      if (cache.epoch === epoch) cache.set(hash, found.driver, Math.min(now + cache.lifetimeMs, found.expiresAt));
+      return found.driver;
+    },
+    invalidateToken: (token: string) => cache.forgetToken(hashToken(token)),
+    invalidateDriver: (driverId: number) => cache.forgetDriver(driverId),
   });
 });
 
 /**
  * The one check in front of every signed-in route: registered in their scope,
  * it runs before the body is read and leaves the driver on `request.driver`.
+ * Requests that may change something look the session up afresh, and once
+ * answered the driver's cached lookups are forgotten, so the next request sees
+ * what they changed.
  */
 export const authPlugin = shared('auth', async (app: FastifyInstance) => {
   const { clock } = app.settings;
@@ -61,11 +154,17 @@ export const authPlugin = shared('auth', async (app: FastifyInstance) => {
     const header = request.headers.authorization;
     if (!header) throw refuse('noToken');
     const match = BEARER.exec(header);
-    const now = clock();
-    const driver = match ? await app.repos.sessions.driverFor(hashToken(match[1]), now) : undefined;
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    const driver = match ? await app.sessions.driverFor(match[1], !reads) : undefined;
     if (!driver) throw refuse('badToken');
     request.driver = driver;
     // Opening the app with a stored token counts as signing in for the day.
-    await app.sessions.recordSignIn(driver.id, now);
+    await app.sessions.recordSignIn(driver.id, clock());
+  });
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && request.driver) {
+      app.sessions.invalidateDriver(request.driver.id);
+    }
+    done(null, payload);
   });
 });

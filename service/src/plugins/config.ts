@@ -28,6 +28,8 @@ export interface Settings {
   bodyIdleMs: number;
   /** Uploaded files younger than this are never swept at start-up: another instance may be committing them. */
   orphanGraceMs: number;
+  /** How long a session lookup may be served from this instance's memory; 0 turns the cache off. */
+  sessionCacheMs: number;
 }
 
 export function resolveSettings(opts: ServerOptions): Settings {
@@ -57,6 +59,7 @@ export function resolveSettings(opts: ServerOptions): Settings {
     uploads: { idleMs: 20_000, perDriver: 2, total: 64, ...opts.uploadLimits },
     bodyIdleMs: opts.bodyIdleMs ?? 20_000,
     orphanGraceMs: opts.orphanGraceMs ?? 15 * 60_000,
+    sessionCacheMs: opts.sessionCacheMs ?? 5_000,
   };
 }
 
