@@ -199,6 +199,16 @@ export type Wait = operations['verifyOtp']['responses'][429]['headers']['Retry-A
     }
   });
 
+  test("the README's table of statuses lists exactly the document's", () => {
+    const readme = fs.readFileSync(path.join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const listed = [...readme.matchAll(/^\s*\| (\d{3})\s+\|/gm)].map((m) => Number(m[1]));
+    const documented = new Set<number>();
+    for (const { op } of operationsOf(doc).values()) {
+      for (const status of Object.keys(op.responses).map(Number)) if (status >= 400) documented.add(status);
+    }
+    assert.deepEqual(listed, [...documented].sort());
+  });
+
   test('PUBLIC_URL is the server it names', async () => {
     const other = await startTestServer({ publicUrl: 'https://drivers.example.com/' });
     try {
