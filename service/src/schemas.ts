@@ -14,6 +14,7 @@ export const ErrorAnswer = Type.Object(
 
 const errorRef = Type.Ref('ErrorAnswer');
 
+/** Statuses a route sends on its own, described generically; `refusedWith` says when. */
 export const errors = <C extends number>(...codes: C[]) =>
   Object.fromEntries(codes.map((c) => [c, errorRef])) as Record<C, typeof errorRef>;
 

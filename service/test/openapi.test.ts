@@ -397,16 +397,14 @@ describe('real answers against the served document', () => {
 
     // Refusals that are not a route's own.
     const signedIn = [...ops.values()].filter(({ op }) => op.security?.length).map(({ op }) => op.operationId);
-    const bodies: Record<string, 'json' | 'form' | 'multipart'> = {
-      sendOtp: 'json',
-      verifyOtp: 'json',
-      editProfile: 'json',
-      updateSettings: 'json',
-      updateDocuments: 'form',
-      completeProfile: 'multipart',
-      submitDocuments: 'multipart',
-      uploadProfilePhoto: 'multipart',
-    };
+    // How each operation takes its body, from the document: any POST or PUT is parsed as JSON unless it says otherwise.
+    const bodies: Record<string, 'json' | 'form' | 'multipart'> = {};
+    for (const [id, { method, op }] of ops) {
+      const types = Object.keys((op as { requestBody?: { content: object } }).requestBody?.content ?? {});
+      if (types.includes('multipart/form-data')) bodies[id] = 'multipart';
+      else if (types.includes('application/x-www-form-urlencoded')) bodies[id] = 'form';
+      else if (method === 'post' || method === 'put') bodies[id] = 'json';
+    }
     // submit-documents reads no body before the profile is complete
     const tokenFor = (op: string) => (op === 'submitDocuments' ? profiled.token : driver.token);
     for (const op of ops.keys()) {

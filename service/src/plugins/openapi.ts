@@ -32,9 +32,18 @@ const TAGS = [
 // Shown when a route lists a status of its own without saying when.
 const GENERIC: Record<number, string> = {
   400: 'The request is not valid; the message says why.',
+  401: 'The request needs a valid session token.',
+  403: 'The request is not allowed.',
   404: 'There is no such thing.',
+  408: 'The request took too long to arrive.',
   409: 'The request does not fit the current state; the message says why.',
+  413: 'The request is too large.',
+  415: 'The content type is not accepted here.',
+  417: 'The expectation in the Expect header cannot be met.',
   429: 'Too many requests; try again after Retry-After seconds.',
+  500: 'An unexpected failure on the service.',
+  502: 'A service this one depends on failed.',
+  503: 'The service is busy; try again after Retry-After seconds.',
 };
 
 function factsOf(route: RouteOptions): RouteFacts {
