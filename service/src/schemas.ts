@@ -1,5 +1,5 @@
 import { Type, type TObject, type TSchema } from 'typebox';
-import { HEADER_DOCS } from './statuses.ts';
+import { HEADER_DOCS, headerDoc } from './statuses.ts';
 
 // Shared pieces of the route schemas: each shape is written once, drives
 // validation and the OpenAPI document, and gives the handlers their types.
@@ -24,12 +24,7 @@ export const refusedWith = (description: string, ...headers: (keyof typeof HEADE
     description,
     ...(headers.length
       ? {
-          headers: Object.fromEntries(
-            headers.map((h) => [
-              HEADER_DOCS[h].name,
-              { type: HEADER_DOCS[h].type, description: HEADER_DOCS[h].description },
-            ]),
-          ),
+          headers: Object.fromEntries(headers.map((h) => headerDoc(HEADER_DOCS[h]))),
         }
       : {}),
   });

@@ -237,6 +237,9 @@ export const HEADER_DOCS: Record<string, HeaderDoc> = {
   },
 };
 
+/** A header as a response in the document lists it: [name, schema]. */
+export const headerDoc = ({ name, description, type }: HeaderDoc) => [name, { type, description }] as const;
+
 /** Framework error codes and how they are answered. */
 export const BY_CODE: Record<string, Refusal> = Object.fromEntries(
   Object.values(REFUSALS as Record<string, Refusal>).flatMap((r) => (r.codes ?? []).map((c) => [c, r])),

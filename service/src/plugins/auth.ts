@@ -96,7 +96,8 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
   const { clock, sessionTtlMs, maxSessionsPerDriver, sessionCacheMs } = app.settings;
   // The day each driver was last seen on, so most requests skip a write that would change nothing.
   const seenOn = new Map<number, string>();
-  const cache = new SessionCache(sessionCacheMs, 10_000);
+  // As many drivers as the home answers kept (dashboard); about 1 KB each.
+  const cache = new SessionCache(sessionCacheMs, 20_000);
 
   async function recordSignIn(driverId: number, now: number): Promise<void> {
     const day = localDate(now);

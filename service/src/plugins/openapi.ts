@@ -2,7 +2,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { Type } from 'typebox';
-import { HEADER_DOCS, refusalsFor, type HeaderDoc, type Refusal, type RouteFacts } from '../statuses.ts';
+import { HEADER_DOCS, headerDoc, refusalsFor, type Refusal, type RouteFacts } from '../statuses.ts';
 import { shared } from './shared.ts';
 
 declare module 'fastify' {
@@ -68,8 +68,6 @@ function factsOf(route: RouteOptions): RouteFacts {
 }
 
 const merged = new WeakSet<object>();
-
-export const headerDoc = ({ name, description, type }: HeaderDoc) => [name, { type, description }] as const;
 
 /**
  * Adds to a route's responses every refusal that can answer it, so that its
