@@ -54,6 +54,7 @@ export const REFUSALS = {
     when: 'The URL does not decode.',
     codes: ['FST_ERR_BAD_URL'],
   },
+  unroutable: { status: 400, message: 'Bad request', when: 'The request cannot be matched to a route.' },
   requestTimeout: {
     status: 408,
     message: 'The request took too long to arrive',
@@ -161,9 +162,15 @@ export const REFUSALS = {
   notAForm: {
     status: 400,
     message: 'The upload is not a valid form',
-    when: 'The multipart body is broken, cut off or incomplete.',
+    when: 'The multipart body breaks the form rules.',
     applies: multipart,
     codes: ['FST_PROTO_VIOLATION'],
+  },
+  brokenUpload: {
+    status: 400,
+    message: 'The upload is broken or incomplete',
+    when: 'The multipart body is broken, cut off or incomplete.',
+    applies: multipart,
   },
   notMultipart: {
     status: 415,

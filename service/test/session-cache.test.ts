@@ -30,10 +30,15 @@ describeEachEngine('cached session lookups', (engine) => {
     const s = await startTestServer({ engine, maxSessionsPerDriver: 2, otpResendSeconds: 0 });
     try {
       const mobile = newMobile();
-      const [oldest, second] = [(await signIn(s, mobile)).token, (await signIn(s, mobile)).token];
+      // A moment apart, so which one is the oldest is plain.
+      const later = async () => {
+        s.clock.advance(10);
+        return (await signIn(s, mobile)).token;
+      };
+      const [oldest, second] = [await later(), await later()];
       const home = (token: string) => call(s.url, 'GET', '/api/driver/home', { token }).then((r) => r.status);
       assert.deepEqual([await home(oldest), await home(second)], [200, 200]);
-      const third = (await signIn(s, mobile)).token;
+      const third = await later();
       assert.deepEqual([await home(oldest), await home(second), await home(third)], [401, 200, 200]);
 
       // As a logout does: the row goes, and the instance forgets its copy.

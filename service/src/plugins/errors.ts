@@ -45,7 +45,7 @@ export const clientErrorHandler: FastifyServerOptions['clientErrorHandler'] = (e
 
 /** Router-level failures (a URL that does not decode) get the same JSON shape as the rest. */
 export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (err, _req, reply) => {
-  const { status, message } = err.code === 'FST_ERR_BAD_URL' ? REFUSALS.badUrl : REFUSALS.notHttp;
+  const { status, message } = err.code === 'FST_ERR_BAD_URL' ? REFUSALS.badUrl : REFUSALS.unroutable;
   void (reply as FastifyReply).status(status).send({ status: 'error', message });
 };
 
@@ -66,7 +66,7 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     } else if (err instanceof SyntaxError) {
       ({ status, message } = REFUSALS.badJson);
     } else if (isBrokenMultipart(err)) {
-      ({ status, message } = REFUSALS.notAForm);
+      ({ status, message } = REFUSALS.brokenUpload);
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       status = err.statusCode;
       message = status === 429 ? 'Too many requests; try again later' : 'The request was not accepted';
