@@ -1,13 +1,17 @@
 // One client without a token asking for codes to many different numbers, as
-// fast as 50 connections allow: argv = service URL, number of requests.
+// fast as its connections allow: argv = service URL, number of requests,
+// connections (50), seconds (if given, the flood runs that long instead).
 import autocannon from 'autocannon';
 
-const [url, count] = [process.argv[2], Number(process.argv[3] ?? 50_000)];
+const url = process.argv[2];
+const count = Number(process.argv[3] ?? 50_000);
+const connections = Number(process.argv[4] ?? 50);
+const seconds = process.argv[5] ? Number(process.argv[5]) : undefined;
 let next = 6_000_000_000;
 const result = await autocannon({
   url: `${url}/api/driver/send-otp`,
-  connections: 50,
-  amount: count,
+  connections,
+  ...(seconds ? { duration: seconds } : { amount: count }),
   method: 'POST',
   headers: { 'content-type': 'application/json' },
   requests: [

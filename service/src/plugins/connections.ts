@@ -5,12 +5,14 @@ import { shared } from './shared.ts';
 /**
  * At most `perAddress` open connections from one client address: a client
  * that opens more is answered 429 at once, before it can hold a descriptor.
+ * A trusted proxy (`exempt`) carries many clients and is not capped so.
  */
-export const connectionsPlugin = shared<{ perAddress: number }>(
+export const connectionsPlugin = shared<{ perAddress: number; exempt?: (address: string | undefined) => boolean }>(
   'connections',
-  async (app: FastifyInstance, { perAddress }) => {
+  async (app: FastifyInstance, { perAddress, exempt }) => {
     const open = new Map<string, number>();
     app.server.on('connection', (socket) => {
+      if (exempt?.(socket.remoteAddress)) return;
       const address = socket.remoteAddress ?? '';
       const count = (open.get(address) ?? 0) + 1;
       if (count > perAddress) {
