@@ -76,6 +76,7 @@ export function optionsFromEnv(env: Env = process.env): StartOptions {
     lockoutMs: whole(env, 'VERIFY_OTP_LOCKOUT_SECONDS', DEFAULT_RATE_LIMITS.lockoutMs / 1000, 1) * 1000,
     firstLineBurst: whole(env, 'SIGN_IN_BURST_PER_CLIENT', DEFAULT_RATE_LIMITS.firstLineBurst, 1),
     firstLinePerSecond: whole(env, 'SIGN_IN_RATE_PER_CLIENT', DEFAULT_RATE_LIMITS.firstLinePerSecond, 1),
+    firstLineHoldMs: whole(env, 'SIGN_IN_REFUSAL_HOLD_MS', DEFAULT_RATE_LIMITS.firstLineHoldMs, 0, 10_000),
     firstLineMaxAddresses: DEFAULT_RATE_LIMITS.firstLineMaxAddresses,
     maxKeys: DEFAULT_RATE_LIMITS.maxKeys,
   };

@@ -25,6 +25,12 @@ export interface RateLimits {
   firstLineBurst: number;
   /** ...refilled at this rate. */
   firstLinePerSecond: number;
+  /**
+   * How long the first line holds a refusal before answering it. A client
+   * waits for its answer before it sends again on that connection, so a flood
+   * gets one request per connection through in this time, and others keep the CPU.
+   */
+  firstLineHoldMs: number;
   /** Addresses the first line remembers at most; the oldest go first. */
   firstLineMaxAddresses: number;
   /** Counters kept at most; the oldest go first. */
@@ -51,6 +57,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   // Far above what the database budgets let through in a window, so it only ever cuts a flood short.
   firstLineBurst: 100,
   firstLinePerSecond: 2,
+  firstLineHoldMs: 1000,
   firstLineMaxAddresses: 100_000,
   maxKeys: 200_000,
 };

@@ -82,6 +82,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (first)
         request.log.warn({ client: ip }, 'sign-in requests over the per-address rate; refusing until it slows down');
       request.log.level = 'silent';
+      if (rl.firstLineHoldMs > 0) await new Promise((resolve) => setTimeout(resolve, rl.firstLineHoldMs).unref());
       return reply
         .code(429)
         .header('retry-after', String(wait))
