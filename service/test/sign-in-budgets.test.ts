@@ -171,7 +171,8 @@ describeEachEngine('failed verifications of one number, counted across its codes
     let guesses = 0;
     let address = 0;
     const via = () => ({ from: `127.0.${1 + (address % 200)}.${2 + (address++ % 250)}` });
-    while (s.clock.ms < end) {
+    const bound = 100 + 30 * 24; // 100 before the first cool-down, then one for each hour of cool-down
+    while (s.clock.ms < end && guesses <= bound) {
       const sent = await send(s, mobile, via());
       if (sent.status !== 200) {
         s.clock.advance(Number(sent.headers['retry-after']) * 1000);
@@ -188,8 +189,7 @@ describeEachEngine('failed verifications of one number, counted across its codes
         guesses += 1;
       }
     }
-    // 100 before the first cool-down, then one for each hour of cool-down.
-    assert.ok(guesses <= 100 + 30 * 24, `${guesses} guesses`);
+    assert.ok(guesses <= bound, `${guesses} guesses`);
     assert.ok(guesses >= 100, `${guesses} guesses`);
     const odds = 1 - (1 - 1e-6) ** guesses;
     t.diagnostic(`${guesses} guesses in 30 days: odds of hitting a given number's code ${(odds * 100).toFixed(3)}%`);
