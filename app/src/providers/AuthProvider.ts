@@ -1,7 +1,7 @@
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
-import { ToastHelper } from '../feedback/toast';
+import { ToastHelper } from '../service/toast_helper';
 import { debugLog, textForm } from '../utils/debug_log';
 import { digitsOnly } from '../utils/input_filters';
 import { ChangeNotifier, FocusNode, TextEditingController } from '../utils/state';

@@ -1,4 +1,4 @@
-import { SnackBar } from '../feedback/snack_bar';
+import { SnackBar } from '../utils/snack_bar';
 import { ChangeNotifier, TextEditingController } from '../utils/state';
 
 export const COMPLAINT_SUBMITTED = 'Complaint submitted!';

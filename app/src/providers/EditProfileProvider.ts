@@ -3,7 +3,7 @@ import { parseISO } from 'date-fns/parseISO';
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
-import { ToastHelper } from '../feedback/toast';
+import { ToastHelper } from '../service/toast_helper';
 import { isoDate } from '../utils/dates';
 import { textForm } from '../utils/debug_log';
 import { isJsonMap, type Json } from '../utils/json_decode';

@@ -2,7 +2,7 @@ import { HomeModel, type HomeBanner, type TodayBooking } from '../model/HomeMode
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
-import { ToastHelper } from '../feedback/toast';
+import { ToastHelper } from '../service/toast_helper';
 import { debugLog, maskSecret } from '../utils/debug_log';
 import { decodeJson } from '../utils/json_decode';
 import { ChangeNotifier } from '../utils/state';

@@ -3,7 +3,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
-import { ToastHelper } from '../feedback/toast';
+import { ToastHelper } from '../service/toast_helper';
 import { debugLog, textForm } from '../utils/debug_log';
 import { digitsOnly } from '../utils/input_filters';
 import { ChangeNotifier, FocusNode, TextEditingController } from '../utils/state';

@@ -4,7 +4,7 @@ import { replaceAction } from '../navigation/actions';
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
-import { ToastHelper } from '../feedback/toast';
+import { ToastHelper } from '../service/toast_helper';
 import { debugLog, maskSecret } from '../utils/debug_log';
 import { isJsonMap, JsonField, jsonTextForm } from '../utils/json_decode';
 import { ChangeNotifier } from '../utils/state';

@@ -1,7 +1,7 @@
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
-import { ToastHelper } from '../feedback/toast';
+import { ToastHelper } from '../service/toast_helper';
 import { debugLog, maskSecret } from '../utils/debug_log';
 import { decodeJson, isJsonMap, jsonTextForm } from '../utils/json_decode';
 import { ChangeNotifier } from '../utils/state';

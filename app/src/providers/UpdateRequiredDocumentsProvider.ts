@@ -1,7 +1,7 @@
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
-import { ToastHelper } from '../feedback/toast';
+import { ToastHelper } from '../service/toast_helper';
 import { debugLog, textForm } from '../utils/debug_log';
 import { isJsonMap, type Json } from '../utils/json_decode';
 import { DocumentNumbers } from './document_numbers';

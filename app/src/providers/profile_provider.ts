@@ -6,7 +6,7 @@ import { debugLog, textForm } from '../utils/debug_log';
 import { isJsonMap, type Json } from '../utils/json_decode';
 import { pickPhoto } from '../utils/pick_photo';
 import { platform, type ImageSource, type PickedFile } from '../utils/platform';
-import { SnackBar } from '../feedback/snack_bar';
+import { SnackBar } from '../utils/snack_bar';
 import { ChangeNotifier } from '../utils/state';
 
 /** Photos are taken at 80 on the picker's 0-100 scale (the platform picker takes 0-1). */

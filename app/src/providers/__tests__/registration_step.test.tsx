@@ -12,7 +12,7 @@ import { ApiUrls } from '../../service/api_urls';
 import { httpSend } from '../../service/http_client';
 import { setLogSink } from '../../utils/debug_log';
 import { platform, type PickedFile } from '../../utils/platform';
-import { snackBar } from '../../feedback/snack_bar';
+import { snackBar } from '../../utils/snack_bar';
 import { ProfileProvider } from '../profile_provider';
 import { RequiredDocProvider } from '../RequiredDocProvider';
 

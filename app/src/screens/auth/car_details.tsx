@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { pickPhoto } from '../../utils/pick_photo';
 import type { PickedFile } from '../../utils/platform';
-import { SnackBar } from '../../feedback/snack_bar';
+import { SnackBar } from '../../utils/snack_bar';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';

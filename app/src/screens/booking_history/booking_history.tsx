@@ -9,7 +9,7 @@ import Calendar from '../../../assets/booking_history/calendar.svg';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
-import { CommonSnackBar } from '../../feedback/snack_bar';
+import { CommonSnackBar } from '../../utils/snack_bar';
 import { CardTapContext } from './components/card_parts';
 import { CompletedCard } from './CompletedCard';
 import { RejectedCard } from './RejectedCard';

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { CANCEL_REASONS, NO_REASON_MESSAGE, TripProvider } from '../../providers/TripCardProvider';
 import { AppColors } from '../../utils/colors';
-import { SnackBar } from '../../feedback/snack_bar';
+import { SnackBar } from '../../utils/snack_bar';
 import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
 import { platform } from '../../utils/platform';

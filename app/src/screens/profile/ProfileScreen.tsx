@@ -13,7 +13,7 @@ import SettingIcon from '../../../assets/profile/setting.svg';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MainProfileProvider } from '../../providers/MainProfileProvider';
 import { AppColors } from '../../utils/colors';
-import { CommonSnackBar } from '../../feedback/snack_bar';
+import { CommonSnackBar } from '../../utils/snack_bar';
 import { useProvider } from '../../utils/state';
 import { ProfileTile } from '../../widgets/ProfileTile';
 import { ProfileHeader } from './components/profile_header';

@@ -17,7 +17,7 @@ import { ApiService } from '../../service/api_service';
 import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debug_log';
-import { CommonSnackBar } from '../../feedback/snack_bar';
+import { CommonSnackBar } from '../../utils/snack_bar';
 import { useProvider } from '../../utils/state';
 import { ProfileTile } from '../../widgets/ProfileTile';
 import { SAMPLE_DRIVER_NAME } from './ProfileScreen';

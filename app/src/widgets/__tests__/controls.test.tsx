@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CommonSnackBar, SnackBar, SnackBarHost } from '../../feedback/snack_bar';
+import { CommonSnackBar, SnackBar, SnackBarHost } from '../../utils/snack_bar';
 import { CommonButton } from '../CommonButton';
 import { dashOffsets, DashedLine } from '../DashedLine';
 

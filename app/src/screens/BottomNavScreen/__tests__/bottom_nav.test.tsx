@@ -8,7 +8,7 @@ import { instantTiming } from '../../../../jest/instant_animations';
 import { createAppRegistry } from '../../../app_registry';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import { BottomNavProvider } from '../../../providers/onboarding_provider';
-import { ToastHelper } from '../../../feedback/toast';
+import { ToastHelper } from '../../../service/toast_helper';
 import { platform } from '../../../utils/platform';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { BottomNavScreen } from '../BottomNavScreen';

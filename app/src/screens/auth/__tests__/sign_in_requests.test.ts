@@ -7,7 +7,7 @@ import { AuthProvider } from '../../../providers/AuthProvider';
 import { OtpProvider } from '../../../providers/OtpProvider';
 import { configureApi } from '../../../service/api_config';
 import { ApiService } from '../../../service/api_service';
-import { ToastHelper } from '../../../feedback/toast';
+import { ToastHelper } from '../../../service/toast_helper';
 import { setLogSink } from '../../../utils/debug_log';
 
 switchToNodeHttp();

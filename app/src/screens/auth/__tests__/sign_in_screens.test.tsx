@@ -9,7 +9,7 @@ import { navigationRef, type RootStackParamList } from '../../../navigation/rout
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { OtpProvider } from '../../../providers/OtpProvider';
 import { ApiService } from '../../../service/api_service';
-import { ToastHelper } from '../../../feedback/toast';
+import { ToastHelper } from '../../../service/toast_helper';
 import { setLogSink } from '../../../utils/debug_log';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { AuthScreen } from '../AuthScreen';

@@ -14,7 +14,7 @@ import { HomeProvider } from '../../../providers/HomeProvider';
 import { ProgressProvider } from '../../../providers/ProgressProvider';
 import { TripProvider } from '../../../providers/TripCardProvider';
 import { ApiService } from '../../../service/api_service';
-import { ToastHelper } from '../../../feedback/toast';
+import { ToastHelper } from '../../../service/toast_helper';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { NotificationScreen } from '../../profile/NotificationScreen';
 import { HomePage } from '../home_page';

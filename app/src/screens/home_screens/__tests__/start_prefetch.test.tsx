@@ -11,7 +11,7 @@ import { TripProvider } from '../../../providers/TripCardProvider';
 import { ApiService } from '../../../service/api_service';
 import { ApiUrls } from '../../../service/api_urls';
 import { AppException } from '../../../service/app_exception';
-import { ToastHelper } from '../../../feedback/toast';
+import { ToastHelper } from '../../../service/toast_helper';
 import { prefetchForStart } from '../../../start_prefetch';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { HomePage } from '../home_page';

@@ -9,7 +9,7 @@ import { Linking, Pressable, Text } from 'react-native';
 
 import { ApiService } from '../../../service/api_service';
 import { AppException } from '../../../service/app_exception';
-import { ToastHelper } from '../../../feedback/toast';
+import { ToastHelper } from '../../../service/toast_helper';
 import { ProviderRegistry, RegistryScope } from '../../../utils/state';
 import { HtmlText } from '../../../widgets/html_text';
 import { PrivacyPolicy } from '../privacy_policy';

@@ -14,7 +14,7 @@ import { UpdateRequiredDocumentsProvider } from '../../../providers/UpdateRequir
 import { ApiService } from '../../../service/api_service';
 import { httpSend, type HttpResponse } from '../../../service/http_client';
 import { setLogSink } from '../../../utils/debug_log';
-import { snackBar } from '../../../feedback/snack_bar';
+import { snackBar } from '../../../utils/snack_bar';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { NotificationScreen } from '../NotificationScreen';
 import { ProfileScreen } from '../ProfileScreen';

@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AUTO_REPLY, CustomerSupportProvider } from '../../../providers/CustomerSupportProvider';
 import { ApiService } from '../../../service/api_service';
-import { snackBar, SnackBarHost } from '../../../feedback/snack_bar';
+import { snackBar, SnackBarHost } from '../../../utils/snack_bar';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { ComplaintScreen } from '../complaint';
 import { CustomerSupport } from '../customer_support';

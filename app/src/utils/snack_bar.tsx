@@ -3,10 +3,10 @@ import React, { useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../utils/colors';
-import { ChangeNotifier } from '../utils/state/change_notifier';
-import { useNotifier } from '../utils/state/registry';
-import { Radii, Spacing, TypeSizes } from '../utils/tokens';
+import { AppColors } from './colors';
+import { ChangeNotifier } from './state/change_notifier';
+import { useNotifier } from './state/registry';
+import { Radii, Spacing, TypeSizes } from './tokens';
 
 export interface SnackBarMessage {
   id: number;

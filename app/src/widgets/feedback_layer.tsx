@@ -2,8 +2,8 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
-import { SnackBarHost } from './snack_bar';
-import { ModalToastLayer, ToastHost } from './toast';
+import { SnackBarHost } from '../utils/snack_bar';
+import { ModalToastLayer, ToastHost } from '../service/toast_helper';
 
 /**
  * Snack bars and toasts, above every screen. On iOS, modal routes (the OTP sheet, the cancel

@@ -7,11 +7,11 @@ import { createAppRegistry } from '../../app_registry';
 import { AppNavigation } from '../../navigation/app_navigation';
 import { navigationRef } from '../../navigation/routes';
 import { setLogSink } from '../../utils/debug_log';
-import { SnackBar } from '../snack_bar';
+import { SnackBar } from '../../utils/snack_bar';
 import { RegistryScope } from '../../utils/state';
-import { ColumnModal } from '../../widgets/column_modal';
+import { ColumnModal } from '../column_modal';
 import { FeedbackLayer } from '../feedback_layer';
-import { ToastHelper } from '../toast';
+import { ToastHelper } from '../../service/toast_helper';
 
 type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
 
