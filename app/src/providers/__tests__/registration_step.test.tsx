@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { PreviewScreen } from '../../screens/auth/driver_preview';
-import { navigateBasedOnToken } from '../../screens/OnboardingScreens/SplashScreen';
+import { navigateBasedOnToken } from '../../screens/OnboardingScreens/splash_screen';
 import { ApiService, type RegistrationStep } from '../../service/api_service';
 import { ApiUrls } from '../../service/api_urls';
 import { httpSend } from '../../service/http_client';

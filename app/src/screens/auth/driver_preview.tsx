@@ -22,7 +22,7 @@ import { ApiService } from '../../service/api_service';
 import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debug_log';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { DottedBorder } from './components/dotted_border';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 

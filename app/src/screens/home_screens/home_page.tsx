@@ -14,7 +14,7 @@ import type { HomeBanner } from '../../model/HomeModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { AppColors } from '../../utils/colors';
-import { formatLoginTime } from '../../utils/formatLoginTime';
+import { formatLoginTime } from '../../utils/format_login_time';
 import { useScreenSize } from '../../utils/screen_size';
 import { useProvider } from '../../utils/state';
 import { useNavBarClearance } from '../../widgets/nav_bar_space';

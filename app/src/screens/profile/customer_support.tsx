@@ -4,13 +4,13 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import SplashLogo from '../../../assets/Onboarding/splash_driver_logo.svg';
 import DoubleCheck from '../../../assets/profile/double_check.svg';
-import { CustomerSupportProvider, type ChatMessage } from '../../providers/CustomerSupportProvider';
+import { CustomerSupportProvider, type ChatMessage } from '../../providers/customer_support_provider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useScreenSize } from '../../utils/screen_size';
 import { useNotifier, useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { writeText } from '../../widgets/form_fields';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 

@@ -12,15 +12,15 @@ import PushNotificationIcon from '../../../assets/profile/push_notification.svg'
 import SignOutIcon from '../../../assets/profile/sign_out.svg';
 import SupportIcon from '../../../assets/profile/support.svg';
 import type { ScreenProps } from '../../navigation/routes';
-import { MainProfileProvider } from '../../providers/MainProfileProvider';
+import { MainProfileProvider } from '../../providers/main_profile_provider';
 import { ApiService } from '../../service/api_service';
 import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debug_log';
 import { CommonSnackBar } from '../../utils/snack_bar';
 import { useProvider } from '../../utils/state';
-import { ProfileTile } from '../../widgets/ProfileTile';
-import { SAMPLE_DRIVER_NAME } from './ProfileScreen';
+import { ProfileTile } from '../../widgets/profile_tile';
+import { SAMPLE_DRIVER_NAME } from './profile_screen';
 import { aboutText } from './about_app';
 import { ProfileHeader } from './components/profile_header';
 import { SwitchRow } from './components/status_switch';

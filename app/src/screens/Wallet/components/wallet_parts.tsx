@@ -10,7 +10,7 @@ import { platform } from '../../../utils/platform';
 import { useScreenSize } from '../../../utils/screen_size';
 import { AppTheme } from '../../../utils/theme';
 import type { TextEditingController } from '../../../utils/state';
-import { CommonAppBar } from '../../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { Radii, Spacing, TypeSizes } from '../../../utils/tokens';
 
 export const QUICK_AMOUNTS = ['500', '1000', '1500'] as const;

@@ -6,14 +6,14 @@ import { Text } from 'react-native';
 
 import { createAppRegistry } from '../../../app_registry';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
-import { AuthProvider } from '../../../providers/AuthProvider';
-import { OtpProvider } from '../../../providers/OtpProvider';
+import { AuthProvider } from '../../../providers/auth_provider';
+import { OtpProvider } from '../../../providers/otp_provider';
 import { ApiService } from '../../../service/api_service';
 import { ToastHelper } from '../../../service/toast_helper';
 import { setLogSink } from '../../../utils/debug_log';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
-import { AuthScreen } from '../AuthScreen';
-import OtpSheetScreen from '../OtpBottomSheet';
+import { AuthScreen } from '../auth_screen';
+import OtpSheetScreen from '../otp_bottom_sheet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

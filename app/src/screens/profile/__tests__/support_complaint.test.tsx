@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AUTO_REPLY, CustomerSupportProvider } from '../../../providers/CustomerSupportProvider';
+import { AUTO_REPLY, CustomerSupportProvider } from '../../../providers/customer_support_provider';
 import { ApiService } from '../../../service/api_service';
 import { snackBar, SnackBarHost } from '../../../utils/snack_bar';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';

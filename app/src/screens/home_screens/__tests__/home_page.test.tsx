@@ -16,7 +16,7 @@ import { TripProvider } from '../../../providers/TripCardProvider';
 import { ApiService } from '../../../service/api_service';
 import { ToastHelper } from '../../../service/toast_helper';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
-import { NotificationScreen } from '../../profile/NotificationScreen';
+import { NotificationScreen } from '../../profile/notification_screen';
 import { HomePage } from '../home_page';
 
 const Stack = createNativeStackNavigator();

@@ -1,7 +1,7 @@
 import { testAppWithServer } from '../../../jest/test_app';
 import { switchToNodeHttp } from '../../../jest/node_http';
 import { ApiService } from '../../service/api_service';
-import { MainProfileProvider } from '../MainProfileProvider';
+import { MainProfileProvider } from '../main_profile_provider';
 
 switchToNodeHttp();
 

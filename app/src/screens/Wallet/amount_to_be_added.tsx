@@ -8,7 +8,7 @@ import Paytm from '../../../assets/paytm.png';
 import SaveCard from '../../../assets/save_card.jpg';
 import WalletPicture from '../../../assets/wallet.png';
 import { AppColors } from '../../utils/colors';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { ForwardArrowIcon } from '../../widgets/icons';
 import { WalletAppBar } from './components/wallet_parts';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ActiveWallet from '../../../assets/bottomNav/active_wallet.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
-import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './components/CustomBottomSheet';
+import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './components/custom_bottom_sheet';
 import { GradientFill, ProfileStrip, TransactionRow, WalletAppBar } from './components/wallet_parts';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 

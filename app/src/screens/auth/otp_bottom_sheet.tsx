@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { OtpProvider, type OtpNavigator } from '../../providers/OtpProvider';
+import { OtpProvider, type OtpNavigator } from '../../providers/otp_provider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useNotifier, useProvider } from '../../utils/state';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { useModalFocus } from '../../widgets/modal_focus_scope';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 

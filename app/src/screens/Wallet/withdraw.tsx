@@ -3,10 +3,10 @@ import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { WithdrawProvider } from '../../providers/WithdrawProvider';
+import { WithdrawProvider } from '../../providers/withdraw_provider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
-import { amountScreenStyles as styles } from './AddMoney';
+import { amountScreenStyles as styles } from './add_money';
 import {
   OutlinedAmountField,
   QUICK_AMOUNTS,

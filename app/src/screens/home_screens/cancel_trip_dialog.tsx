@@ -7,7 +7,7 @@ import { CANCEL_REASONS, NO_REASON_MESSAGE, TripProvider } from '../../providers
 import { AppColors } from '../../utils/colors';
 import { SnackBar } from '../../utils/snack_bar';
 import { useNotifier, useProvider } from '../../utils/state';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { platform } from '../../utils/platform';
 import { ModalFocusScope } from '../../widgets/modal_focus_scope';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';

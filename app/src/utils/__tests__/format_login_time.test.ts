@@ -4,7 +4,7 @@
  * @timezone Asia/Kolkata
  */
 import { setLogSink } from '../debug_log';
-import { formatLoginTime } from '../formatLoginTime';
+import { formatLoginTime } from '../format_login_time';
 
 let lines: string[] = [];
 beforeEach(() => {

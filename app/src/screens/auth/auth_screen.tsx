@@ -6,12 +6,12 @@ import AuthBackground from '../../../assets/auth/auth_background.svg';
 import AuthCar from '../../../assets/auth/auth_car.svg';
 import CallIcon from '../../../assets/basic/call.svg';
 import type { ScreenProps } from '../../navigation/routes';
-import { AuthProvider, PHONE_LENGTH } from '../../providers/AuthProvider';
-import { OtpProvider } from '../../providers/OtpProvider';
+import { AuthProvider, PHONE_LENGTH } from '../../providers/auth_provider';
+import { OtpProvider } from '../../providers/otp_provider';
 import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
 import { register, useProvider, useRegistry, withScopedProviders } from '../../utils/state';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { platform } from '../../utils/platform';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { PastRideCard } from './CompletedCard';
+import { PastRideCard } from './completed_card';
 
 /** A ride the driver turned down (sample content). */
 export function RejectedCard() {

@@ -7,7 +7,7 @@ import PaymentOnline from '../../../assets/wallet/Payment_Online.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { useModalFocus } from '../../widgets/modal_focus_scope';
-import type { TransactionDetail } from './components/CustomBottomSheet';
+import type { TransactionDetail } from './components/custom_bottom_sheet';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const DISMISS_DRAG = 80;

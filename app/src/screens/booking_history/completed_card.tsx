@@ -7,7 +7,7 @@ import FluentMoney from '../../../assets/booking_history/fluent_money.svg';
 import CurrentLocation from '../../../assets/home/current_location.svg';
 import StarIcon from '../../../assets/home/star_icon.svg';
 import { AppColors } from '../../utils/colors';
-import { DashedLine } from '../../widgets/DashedLine';
+import { DashedLine } from '../../widgets/dashed_line';
 import { ForwardArrowIcon } from '../../widgets/icons';
 import { CardArea, cardStyles } from './components/card_parts';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';

@@ -1,7 +1,7 @@
 import { testAppWithServer } from '../../../jest/test_app';
 import { switchToNodeHttp } from '../../../jest/node_http';
 import { ApiService } from '../../service/api_service';
-import { UpdateRequiredDocumentsProvider } from '../UpdateRequiredDocumentsProvider';
+import { UpdateRequiredDocumentsProvider } from '../update_required_documents_provider';
 
 switchToNodeHttp();
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { AddMoneyProvider } from '../../providers/AddMoneyProvider';
+import { AddMoneyProvider } from '../../providers/add_money_provider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
 import {

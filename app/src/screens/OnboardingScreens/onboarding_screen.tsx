@@ -19,7 +19,7 @@ import { OnboardingProvider, type SlideRecord } from '../../providers/onboarding
 import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
 import { useProvider } from '../../utils/state';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { HeaderPanel } from './components/header_panel';
 import { Spacing, TypeSizes } from '../../utils/tokens';
 

@@ -3,7 +3,7 @@ import { switchToNodeHttp } from '../../../jest/node_http';
 import { parseMultipart } from '../../../jest/test_server';
 import { ApiService } from '../../service/api_service';
 import { platform, type PickedFile } from '../../utils/platform';
-import { EditProfileProvider } from '../EditProfileProvider';
+import { EditProfileProvider } from '../edit_profile_provider';
 
 switchToNodeHttp();
 

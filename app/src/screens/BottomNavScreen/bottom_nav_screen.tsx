@@ -15,12 +15,12 @@ import { platform } from '../../utils/platform';
 import { useSnackBarLift } from '../../utils/snack_bar';
 import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { BookingHistory } from '../booking_history/booking_history';
 import { HomePage } from '../home_screens/home_page';
 import { useNavBarTop } from '../../widgets/nav_bar_space';
-import { WalletScreen } from '../Wallet/WalletScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
+import { WalletScreen } from '../Wallet/wallet_screen';
+import { ProfileScreen } from '../profile/profile_screen';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const SELECTION_MS = 500;

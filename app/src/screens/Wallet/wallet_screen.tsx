@@ -10,12 +10,12 @@ import AddCircle from '../../../assets/wallet/add-circle.svg';
 import Convert from '../../../assets/wallet/convert.svg';
 import WalletCardIcon from '../../../assets/wallet/wallet_card.svg';
 import type { RootStackParamList } from '../../navigation/routes';
-import { parseAmount, wholeRupees, WalletProvider } from '../../providers/WalletProvider';
+import { parseAmount, wholeRupees, WalletProvider } from '../../providers/wallet_provider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useProvider } from '../../utils/state';
-import { DashedLine } from '../../widgets/DashedLine';
-import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './components/CustomBottomSheet';
+import { DashedLine } from '../../widgets/dashed_line';
+import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './components/custom_bottom_sheet';
 import { ProfileStrip, QUICK_AMOUNTS, QuickAmountChip, TransactionRow, WalletButton } from './components/wallet_parts';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
