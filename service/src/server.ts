@@ -60,6 +60,10 @@ export interface ServerOptions {
   timeouts?: { requestMs?: number; headersMs?: number; keepAliveMs?: number };
   /** Open connections allowed from one address (256). */
   maxConnectionsPerAddress?: number;
+  /** Open connections allowed in all (4096); one more is answered 503. */
+  maxConnections?: number;
+  /** A JSON or form body must arrive whole within this long (10 s). */
+  bodyTotalMs?: number;
   /** Uploaded files no row refers to are removed at start-up once older than this (15 min). */
   orphanGraceMs?: number;
   /** Request logging; off unless given. */
@@ -93,6 +97,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   checkOtpSender(opts.otpSender, process.env.NODE_ENV === 'production');
   const settings = resolveSettings(opts);
   const timeouts = opts.timeouts ?? {};
+  const headersMs = timeouts.headersMs ?? 15_000;
 
   const app = Fastify({
     logger: loggerOptions(opts.logger),
@@ -103,7 +108,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     requestTimeout: timeouts.requestMs ?? 10 * 60_000,
     keepAliveTimeout: timeouts.keepAliveMs ?? 30_000,
     // Requests without a Host header are let through so that they are answered in JSON.
-    http: { requireHostHeader: false, headersTimeout: timeouts.headersMs ?? 15_000 },
+    // Node looks for stalled headers only every `connectionsCheckingInterval` (30 s by default),
+    // so the 15 s promise needs a closer look.
+    http: {
+      requireHostHeader: false,
+      headersTimeout: headersMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(headersMs / 4))),
+    },
     clientErrorHandler,
     frameworkErrors,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
@@ -114,7 +125,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addSchema(ErrorAnswer);
 
   await app.register(configPlugin, { settings });
-  await app.register(connectionsPlugin, { perAddress: opts.maxConnectionsPerAddress ?? 256 });
+  await app.register(connectionsPlugin, {
+    perAddress: opts.maxConnectionsPerAddress ?? 256,
+    total: opts.maxConnections ?? 4096,
+  });
   await app.register(errorsPlugin);
   await app.register(corsPlugin);
   await app.register(openApiPlugin);

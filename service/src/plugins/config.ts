@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../rate-limit.ts';
 import type { ServerOptions } from '../server.ts';
 import type { Clock } from '../time.ts';
-import type { UploadLimits } from '../uploads.ts';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from '../uploads.ts';
 import { shared } from './shared.ts';
 
 export const DEFAULT_CORS_ORIGIN = 'http://localhost:8081';
@@ -26,6 +26,8 @@ export interface Settings {
   limiterSweepMs: number;
   uploads: UploadLimits;
   bodyIdleMs: number;
+  /** A JSON or form body must have arrived whole this long after its headers, or it is cut with a 408. */
+  bodyTotalMs: number;
   /** Uploaded files younger than this are never swept at start-up: another instance may be committing them. */
   orphanGraceMs: number;
 }
@@ -54,8 +56,9 @@ export function resolveSettings(opts: ServerOptions): Settings {
     publicUrl,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     limiterSweepMs: opts.limiterSweepMs ?? 60_000,
-    uploads: { idleMs: 20_000, perDriver: 2, total: 64, ...opts.uploadLimits },
+    uploads: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
     bodyIdleMs: opts.bodyIdleMs ?? 20_000,
+    bodyTotalMs: opts.bodyTotalMs ?? 10_000,
     orphanGraceMs: opts.orphanGraceMs ?? 15 * 60_000,
   };
 }
