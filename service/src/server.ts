@@ -18,6 +18,7 @@ import { documentRoutes } from './routes/documents.ts';
 import { legalRoutes } from './routes/legal.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { sessionRoutes } from './routes/session.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { ErrorAnswer } from './schemas.ts';
@@ -66,6 +67,8 @@ export interface ServerOptions {
   bodyTotalMs?: number;
   /** Uploaded files no row refers to are removed at start-up once older than this (15 min). */
   orphanGraceMs?: number;
+  /** Serve /docs and /openapi.json; on by default except when NODE_ENV is production. */
+  apiDocs?: boolean;
   /** Request logging; off unless given. */
   logger?: { level?: string; stream?: NodeJS.WritableStream };
 }
@@ -158,6 +161,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         await signedIn.register(documentRoutes);
         await signedIn.register(dashboardRoutes);
         await signedIn.register(settingsRoutes);
+        await signedIn.register(sessionRoutes);
       });
     },
     { prefix: '/api/driver' },
@@ -166,6 +170,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     async (appApi) => {
       await appApi.register(authPlugin);
       await appApi.register(legalRoutes);
+      await appApi.register(sessionRoutes);
     },
     { prefix: '/api/app' },
   );

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, fieldName } from './errors.ts';
+import { ApiError, controlCharError, controlCharField, fieldName } from './errors.ts';
 import type { Storage } from './storage.ts';
 
 export const MAX_FILE_BYTES = 26_214_400; // 25 MiB, the limit the app checks before sending
@@ -196,6 +196,7 @@ export async function receiveMultipart(
       } else {
         if (fields[name] !== undefined) refusal ??= badPart(`The field "${fieldName(name)}" was sent twice`);
         else if (part.valueTruncated) refusal ??= new ApiError(413, `The field "${fieldName(name)}" is too long`);
+        else if (controlCharField(String(part.value)) !== undefined) refusal ??= controlCharError(name);
         else fields[name] = String(part.value);
       }
     }

@@ -30,6 +30,8 @@ export interface Settings {
   bodyTotalMs: number;
   /** Uploaded files younger than this are never swept at start-up: another instance may be committing them. */
   orphanGraceMs: number;
+  /** Serve /docs and /openapi.json (always in development; in production only when asked). */
+  apiDocs: boolean;
 }
 
 export function resolveSettings(opts: ServerOptions): Settings {
@@ -60,6 +62,7 @@ export function resolveSettings(opts: ServerOptions): Settings {
     bodyIdleMs: opts.bodyIdleMs ?? 20_000,
     bodyTotalMs: opts.bodyTotalMs ?? 10_000,
     orphanGraceMs: opts.orphanGraceMs ?? 15 * 60_000,
+    apiDocs: opts.apiDocs ?? !production,
   };
 }
 

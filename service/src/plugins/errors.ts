@@ -8,7 +8,16 @@ import type {
   FastifyServerOptions,
   preParsingAsyncHookHandler,
 } from 'fastify';
-import { ApiError, KNOWN, describeValidation, fieldName, isBrokenMultipart, type AjvLikeError } from '../errors.ts';
+import {
+  ApiError,
+  KNOWN,
+  controlCharError,
+  controlCharField,
+  describeValidation,
+  fieldName,
+  isBrokenMultipart,
+  type AjvLikeError,
+} from '../errors.ts';
 import { shared } from './shared.ts';
 
 const jsonError = (message: string) => JSON.stringify({ status: 'error', message });
@@ -99,6 +108,12 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     if (!request.headers.host && request.raw.httpVersion === '1.1') {
       throw new ApiError(400, 'The request has no Host header');
     }
+  });
+
+  // Every text a body brings, on every route; multipart fields are checked as they are read.
+  app.addHook('preValidation', async (request) => {
+    const field = controlCharField(request.body);
+    if (field !== undefined) throw controlCharError(field);
   });
 
   // A JSON or form body that stops arriving is cut with a 408. Multipart bodies are
