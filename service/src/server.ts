@@ -67,8 +67,17 @@ export interface ServerOptions {
   bodyTotalMs?: number;
   /** Uploaded files no row refers to are removed at start-up once older than this (15 min). */
   orphanGraceMs?: number;
+  /** How often the running service sweeps such files (5 min). */
+  orphanSweepMs?: number;
   /** Serve /docs and /openapi.json; on by default except when NODE_ENV is production. */
   apiDocs?: boolean;
+  /**
+   * 256-bit keys in hex, comma-separated: the first seals document numbers and
+   * scans, all of them open. Required in production; in development made once in `dataDir`.
+   */
+  dataKey?: string;
+  /** 256-bit key in hex for the OTP hashes; without it, `dataDir/secret.key`. */
+  otpHashKey?: string;
   /** Request logging; off unless given. */
   logger?: { level?: string; stream?: NodeJS.WritableStream };
 }

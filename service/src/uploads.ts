@@ -19,6 +19,8 @@ export interface ReceivedFile {
 export interface MultipartSpec {
   fileFields: string[];
   maxFields: number;
+  /** Seals a file on its way to disk, so it is never written in the clear. */
+  seal?: (field: string) => Transform;
 }
 
 export interface UploadLimits {
@@ -182,7 +184,8 @@ export async function receiveMultipart(
             done(null, chunk);
           },
         });
-        await pipeline(part.file, meter, fs.createWriteStream(tmpPath, { flags: 'wx', mode: 0o600 }));
+        const out = fs.createWriteStream(tmpPath, { flags: 'wx', mode: 0o600 });
+        await (spec.seal ? pipeline(part.file, meter, spec.seal(name), out) : pipeline(part.file, meter, out));
         if (part.file.truncated) {
           throw new ApiError(413, 'A file may hold at most 25 MB (26,214,400 bytes)');
         }
