@@ -26,7 +26,14 @@ import type { Clock } from './time.ts';
 import type { UploadLimits } from './uploads.ts';
 import { Type } from 'typebox';
 
-export { ConsoleOtpSender, FileOtpSender, MemoryOtpSender, readLatestOtp, waitForOtp } from './otp/senders.ts';
+export {
+  ConsoleOtpSender,
+  FileOtpSender,
+  HttpOtpSender,
+  MemoryOtpSender,
+  readLatestOtp,
+  waitForOtp,
+} from './otp/senders.ts';
 export type { OtpSender } from './otp/senders.ts';
 export type { RateLimits } from './rate-limit.ts';
 export { DEFAULT_CORS_ORIGIN, DEFAULT_SESSION_TTL_SECONDS } from './plugins/config.ts';
