@@ -18,6 +18,7 @@ export function fieldName(name: string): string {
 }
 
 // C0 control characters but tab and newline: a NUL breaks PostgreSQL's text and the rest mean nothing in a form.
+// eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROL = /[\u0000-\u0008\u000b-\u001f]/;
 
 /** The first member (dotted path) of a parsed body whose text holds a control character, if any. */
