@@ -15,28 +15,7 @@ export class HomeProvider extends ChangeNotifier {
   activeStatus: string | null = null;
   todayBookings: TodayBooking[] = [];
   banners: HomeBanner[] = [];
-  /** A load started before any home screen existed (during the splash), not yet taken by one. */
-  private _prefetchWaiting = false;
 
-  get prefetchWaiting(): boolean {
-    return this._prefetchWaiting;
-  }
-
-  /**
-   * Starts the next home screen's load ahead of it, so that the screen can draw the answer at
-   * once. That screen takes this load (`takePrefetch`) instead of sending its own.
-   */
-  prefetchHomeData(): Promise<void> {
-    this._prefetchWaiting = true;
-    return this.fetchHomeData();
-  }
-
-  /** For a new home screen: whether a load started ahead of it is its load (once only). */
-  takePrefetch(): boolean {
-    const waiting = this._prefetchWaiting;
-    this._prefetchWaiting = false;
-    return waiting;
-  }
 
   async fetchHomeData(): Promise<void> {
     this.isLoading = true;

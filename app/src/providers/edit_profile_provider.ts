@@ -24,9 +24,14 @@ function optionalText(data: Record<string, Json>, key: string): string | null {
   return value;
 }
 
+/**
+ * The answered date of birth: any ISO 8601 date or date-time, of which the date is taken as
+ * written. A date-time read as an instant would be the day before west of UTC for midnight UTC.
+ */
 function parseDob(text: string | null): Date | null {
-  if (text === null) return null;
-  const date = parseISO(text);
+  if (text === null || Number.isNaN(parseISO(text).getTime())) return null;
+  // A date alone is read as that day's local midnight.
+  const date = parseISO(text.split(/[T ]/)[0]);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

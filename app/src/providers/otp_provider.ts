@@ -1,6 +1,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 
 import { ApiService } from '../service/api_service';
+import { SessionStore } from '../service/session_store';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
 import { ToastHelper } from '../service/toast_helper';
@@ -142,8 +143,8 @@ export class OtpProvider extends ChangeNotifier {
   /** A new driver has registration ahead (from the profile); a known one has none open. */
   private async noteRegistration(isNewUser: boolean): Promise<void> {
     try {
-      if (isNewUser) await ApiService.saveRegistrationStep('profile');
-      else await ApiService.clearRegistrationStep();
+      if (isNewUser) await SessionStore.saveRegistrationStep('profile');
+      else await SessionStore.clearRegistrationStep();
     } catch (error) {
       debugLog(`❌ Registration step not stored: ${errorText(error)}`);
     }

@@ -2,7 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import React, { startTransition, useEffect } from 'react';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiService, type RegistrationStep } from '../../service/api_service';
+import { ApiService } from '../../service/api_service';
+import { SessionStore, type RegistrationStep } from '../../service/session_store';
 import { takePrefetchToken } from '../../start_prefetch';
 import { debugLog, maskSecret } from '../../utils/debug_log';
 import { splashShownAt, SplashView } from './components/splash_view';
@@ -44,7 +45,7 @@ export async function navigateBasedOnToken(
   }
   let step: RegistrationStep | null = null;
   try {
-    step = await ApiService.getRegistrationStep();
+    step = await SessionStore.getRegistrationStep();
   } catch (error) {
     debugLog(`❌ Registration step read failed: ${String(error)}`);
   }

@@ -39,7 +39,7 @@ export function Transaction({ navigation }: ScreenProps<'Transaction'>) {
           <GradientFill from={AppColors.primary} to={AppColors.bannerGradientEnd} radius={12} />
           {/* In a view of its own: a bare picture would be painted beneath the gradient on the web. */}
           <View>
-            <ActiveWallet width={24} height={24} color={AppColors.white} accessible={false} />
+            <ActiveWallet width={24} height={24} color={AppColors.white} aria-hidden />
           </View>
           <Text style={styles.bannerLabel}>Balance in wallet</Text>
           <Text style={styles.bannerValue} testID="transaction-banner-balance">

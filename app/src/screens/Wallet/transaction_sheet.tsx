@@ -94,7 +94,7 @@ export function TransactionSheetScreen({ navigation, route }: ScreenProps<'Trans
           <CrossIcon />
         </View>
         <View style={styles.paymentCircle}>
-          <PaymentOnline width={36} height={36} accessible={false} />
+          <PaymentOnline width={36} height={36} aria-hidden />
         </View>
         <Text style={styles.amount}>₹600</Text>
         <Text style={styles.caption}>Trip Payment</Text>

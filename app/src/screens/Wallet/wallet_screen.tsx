@@ -28,7 +28,7 @@ const POPULAR = '1000';
 function CardGlow() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-      <Svg width="100%" height="100%" accessible={false}>
+      <Svg width="100%" height="100%" aria-hidden>
         <Defs>
           <RadialGradient id="walletGlow" cx="50%" cy="50%" r="50%">
             <Stop offset="0" stopColor={AppColors.focusGreen} stopOpacity={0.55} />
@@ -58,7 +58,7 @@ function _walletAction(label: string, Icon: React.FC<SvgProps>, navigation: Nav)
       onPress={open}
       style={styles.action}
     >
-      <Icon width={22} height={22} color={AppColors.primary} accessible={false} />
+      <Icon width={22} height={22} color={AppColors.primary} aria-hidden />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
@@ -75,7 +75,7 @@ function _buildWalletCard(wallet: WalletProvider, navigation: Nav) {
             {`₹${wholeRupees(wallet.balance)}`}
           </Text>
         </View>
-        <WalletCardIcon width={44} height={44} color={AppColors.white} accessible={false} />
+        <WalletCardIcon width={44} height={44} color={AppColors.white} aria-hidden />
       </View>
       <View style={styles.actions}>
         {_walletAction('Add Money', AddCircle, navigation)}
@@ -180,7 +180,7 @@ export function WalletScreen() {
       {_buildAddMoneyCard(navigation)}
       {_buildEnterAmountSection(wallet)}
       <View style={styles.historyHeading}>
-        <FluentMoney width={22} height={22} color={AppColors.primary} accessible={false} />
+        <FluentMoney width={22} height={22} color={AppColors.primary} aria-hidden />
         <Text style={styles.historyTitle} accessibilityRole="header">
           Payment History
         </Text>

@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import SplashLogo from '../../../assets/Onboarding/splash_driver_logo.svg';
@@ -86,7 +87,7 @@ function _supportBubble(message: ChatMessage, index: number, maxWidth: number, w
       {withHeader ? (
         <View style={styles.supportHeader} testID="chat-support-header">
           <View style={styles.logoCircle}>
-            <SplashLogo width={20} height={20} accessible={false} />
+            <SplashLogo width={20} height={20} aria-hidden />
           </View>
           <Text style={styles.supportName}>Kestrova</Text>
         </View>
@@ -114,6 +115,8 @@ export function CustomerSupport() {
   const list = useRef<ScrollView>(null);
   const maxWidth = width * 0.75;
   const lastSupport = lastSupportIndex(chat.messages);
+  // The bar sits at the bottom edge: above the home indicator or Android's navigation bar.
+  const insets = useSafeAreaInsets();
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding" testID="customer-support-screen">
@@ -132,7 +135,7 @@ export function CustomerSupport() {
           m.isUser ? _userBubble(m, i, maxWidth) : _supportBubble(m, i, maxWidth, i === lastSupport),
         )}
       </ScrollView>
-      <View style={styles.inputBar}>
+      <View style={[styles.inputBar, { paddingBottom: Spacing.sm + insets.bottom }]} testID="chat-input-bar">
         <View style={styles.pill}>
           <View accessible={false} importantForAccessibility="no-hide-descendants">
             <EmojiIcon />

@@ -25,7 +25,7 @@ export const SAMPLE_DRIVER_NAME = 'Sample Driver';
 
 function CheckedRadioIcon({ color }: { color: string }) {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
       <Circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
       <Circle cx={12} cy={12} r={5} fill={color} />
     </Svg>

@@ -9,6 +9,7 @@ import { navigationRef, type RootStackParamList } from '../../../navigation/rout
 import { AuthProvider } from '../../../providers/auth_provider';
 import { OtpProvider } from '../../../providers/otp_provider';
 import { ApiService } from '../../../service/api_service';
+import { SessionStore } from '../../../service/session_store';
 import { ToastHelper } from '../../../service/toast_helper';
 import { setLogSink } from '../../../utils/debug_log';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
@@ -338,7 +339,7 @@ describe('a verification that finishes after the sheet was closed', () => {
       expect(routeNames()).toEqual(['SelectDriverType', 'Auth']);
       expect(screen.getByTestId('phone-input')).toBeTruthy();
       expect(await ApiService.getToken()).toBe('tok_late');
-      expect(await ApiService.getRegistrationStep()).toBe(step);
+      expect(await SessionStore.getRegistrationStep()).toBe(step);
 
       fetchMock.mockClear();
       await act(async () => {
