@@ -116,15 +116,7 @@ async function benchEngine(
     // The flood, as fast as its answers let it, outlasts the measured run on both sides.
     const flooder = spawn(
       process.execPath,
-      [
-        '--import',
-        'tsx',
-        'bench/sign-in-flood.ts',
-        url,
-        '0',
-        String(FLOOD_CONNECTIONS),
-        String(SECONDS + 2),
-      ],
+      ['--import', 'tsx', 'bench/sign-in-flood.ts', url, '0', String(FLOOD_CONNECTIONS), String(SECONDS + 2)],
       { cwd: serviceDir, stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';

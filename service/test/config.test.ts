@@ -179,7 +179,11 @@ describe('sign-in budgets and proxies from the environment', () => {
 
   const read: [Record<string, string>, (o: ReturnType<typeof optionsFromEnv>) => unknown, unknown][] = [
     [{ TRUST_PROXY: '10.0.0.1' }, (o) => o.trustProxy, ['10.0.0.1']],
-    [{ TRUST_PROXY: ' 10.0.0.0/8, 192.168.1.0/24 ,fd00::/8 ' }, (o) => o.trustProxy, ['10.0.0.0/8', '192.168.1.0/24', 'fd00::/8']],
+    [
+      { TRUST_PROXY: ' 10.0.0.0/8, 192.168.1.0/24 ,fd00::/8 ' },
+      (o) => o.trustProxy,
+      ['10.0.0.0/8', '192.168.1.0/24', 'fd00::/8'],
+    ],
     [{ VERIFY_OTP_FAILURES_BEFORE_LOCKOUT: '20' }, (o) => o.rateLimits?.failuresBeforeLockout, 20],
     [{ VERIFY_OTP_LOCKOUT_SECONDS: '7200' }, (o) => o.rateLimits?.lockoutMs, 7_200_000],
     [{ SEND_OTP_LIMIT_PER_BLOCK: '50' }, (o) => o.rateLimits?.sendPerBlock, 50],
