@@ -172,6 +172,7 @@ describe('sign-in budgets and proxies from the environment', () => {
     assert.equal(rl.wrongCodesAlarmPerHour, 5000);
     assert.equal(rl.firstLineBurst, 100);
     assert.equal(rl.firstLinePerSecond, 2);
+    assert.equal(rl.firstLineHoldMs, 1000);
     // Locking a number out through the number-wide budgets takes this many addresses' worth of the per-address ones.
     assert.ok(rl.sendPerNumberAnyClient / rl.sendPerNumber >= 20);
     assert.ok(rl.verifyPerNumberAnyClient / rl.verifyPerNumber >= 30);
@@ -191,6 +192,7 @@ describe('sign-in budgets and proxies from the environment', () => {
     [{ SEND_OTP_ALARM_PER_MINUTE: '30' }, (o) => o.rateLimits?.sendAlarmPerMinute, 30],
     [{ SIGN_IN_BURST_PER_CLIENT: '10' }, (o) => o.rateLimits?.firstLineBurst, 10],
     [{ SIGN_IN_RATE_PER_CLIENT: '5' }, (o) => o.rateLimits?.firstLinePerSecond, 5],
+    [{ SIGN_IN_REFUSAL_HOLD_MS: '0' }, (o) => o.rateLimits?.firstLineHoldMs, 0],
   ];
   for (const [env, pick, expected] of read) {
     test(`reads ${Object.keys(env)[0]}=${Object.values(env)[0]}`, () => {
@@ -209,6 +211,7 @@ describe('sign-in budgets and proxies from the environment', () => {
     { VERIFY_OTP_FAILURES_BEFORE_LOCKOUT: '101' },
     { VERIFY_OTP_LOCKOUT_SECONDS: '0' },
     { SIGN_IN_RATE_PER_CLIENT: '0' },
+    { SIGN_IN_REFUSAL_HOLD_MS: '60000' },
     { SEND_OTP_LIMIT_PER_BLOCK: 'many' },
   ];
   for (const env of refused) {

@@ -162,7 +162,10 @@ describeEachEngine('failed verifications of one number, counted across its codes
     const fresh = await freshCode(mobile);
     const answers = await Promise.all(Array.from({ length: 8 }, () => verify(s, mobile, wrongCode(fresh))));
     assert.equal(answers.filter((a) => /^Incorrect/.test(a.body.message)).length, 2);
-    assert.ok(answers.every((a) => a.status === 429 || /^Incorrect/.test(a.body.message)));
+    // The rest are refused: the number cooling down, or (when they got past that check first) the code out of tries.
+    for (const a of answers.filter((x) => !/^Incorrect/.test(x.body.message))) {
+      assert.ok(a.status === 429 || /Too many wrong tries/.test(a.body.message), JSON.stringify(a.body));
+    }
   });
 
   test('a guesser with every address it wants, for 30 days, gets about 820 guesses at one number', async (t) => {
@@ -339,6 +342,23 @@ describeEachEngine('the in-memory first line per address', (engine) => {
     assert.equal(lines.filter((l) => /over the per-address rate/.test(String(l.msg))).length, 2, 'a line a run');
     assert.equal(lines.filter((l) => (l.res as { statusCode?: number } | undefined)?.statusCode === 429).length, 0);
     assert.equal(lines.filter((l) => (l.res as { statusCode?: number } | undefined)?.statusCode === 200).length, 5);
+  });
+
+  test('a refusal is held before it is answered, so a flooding connection waits', async () => {
+    const held = await startTestServer({
+      engine,
+      firstLineClock: new TestClock(0).now,
+      rateLimits: { firstLineBurst: 1, firstLineHoldMs: 300 },
+    });
+    try {
+      assert.equal((await send(held, newMobile())).status, 200);
+      const asked = Date.now();
+      const refused = await send(held, newMobile());
+      assert.equal(refused.status, 429);
+      assert.ok(Date.now() - asked >= 250, `answered after ${Date.now() - asked} ms`);
+    } finally {
+      await held.dispose();
+    }
   });
 
   test('buckets stay bounded however many addresses come', () => {
