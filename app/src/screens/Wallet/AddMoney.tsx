@@ -10,9 +10,9 @@ import {
   OutlinedAmountField,
   QUICK_AMOUNTS,
   QuickAmountChip,
-  WalletAppBar,
-  WalletButton,
 } from './components/wallet_parts';
+import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonButton } from '../../widgets/CommonButton';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const POPULAR = '1000';
@@ -40,7 +40,7 @@ export function AddMoney({ navigation }: ScreenProps<'AddMoney'>) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="add-money-screen">
-      <WalletAppBar title="Add Money" />
+      <CommonAppBar title="Add Money" safeTop />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <OutlinedAmountField
@@ -55,7 +55,7 @@ export function AddMoney({ navigation }: ScreenProps<'AddMoney'>) {
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: Spacing.l + insets.bottom }]}>
-        <WalletButton
+        <CommonButton
           testID="add-money-add-now"
           label="Add Now"
           onPress={provider.isValidAmount ? () => navigation.navigate('AmountToBeAdded') : null}

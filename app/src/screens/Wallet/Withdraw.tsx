@@ -11,10 +11,10 @@ import {
   OutlinedAmountField,
   QUICK_AMOUNTS,
   QuickAmountChip,
-  WalletAppBar,
-  WalletButton,
   writeText,
 } from './components/wallet_parts';
+import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonButton } from '../../widgets/CommonButton';
 import { Spacing } from '../../utils/tokens';
 
 function _amountBox(label: string, provider: WithdrawProvider) {
@@ -40,7 +40,7 @@ export function Withdraw({ navigation }: ScreenProps<'Withdraw'>) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="withdraw-screen">
-      <WalletAppBar title="Withdraw" />
+      <CommonAppBar title="Withdraw" safeTop />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <OutlinedAmountField
@@ -55,7 +55,7 @@ export function Withdraw({ navigation }: ScreenProps<'Withdraw'>) {
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: Spacing.l + insets.bottom }]}>
-        <WalletButton
+        <CommonButton
           testID="withdraw-button"
           label="Withdraw"
           onPress={provider.isButtonActive ? () => navigation.navigate('AmountToBeAdded') : null}

@@ -37,13 +37,14 @@ function CloseIcon() {
   );
 }
 
-function OtpBox({ index }: { index: number }) {
+function OtpBox({ index, onSubmit }: { index: number; onSubmit: () => void }) {
   const provider = useProvider(OtpProvider, { listen: false });
   const controller = provider.controllers[index];
   const focusNode = provider.focusNodes[index];
   useNotifier(focusNode);
   const attach = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
   const focused = focusNode.hasFocus;
+  const last = index === provider.otpLength - 1;
 
   return (
     <TextInput
@@ -54,11 +55,17 @@ function OtpBox({ index }: { index: number }) {
       onChangeText={(raw) => provider.onDigitChanged(index, raw)}
       onFocus={() => focusNode.setHasFocus(true)}
       onBlur={() => focusNode.setHasFocus(false)}
-      maxLength={1}
+      // Room for a whole code: a pasted or autofilled one fills every box; the box keeps one digit.
+      maxLength={provider.otpLength}
       keyboardType="number-pad"
       inputMode="numeric"
-      autoComplete={index === 0 ? 'one-time-code' : 'off'}
+      textContentType="oneTimeCode"
+      autoComplete={platform.oneTimeCodeAutoComplete}
       selectTextOnFocus
+      // Enter on the last box submits, as the button does.
+      returnKeyType={last ? 'done' : 'next'}
+      blurOnSubmit={false}
+      onSubmitEditing={last ? onSubmit : undefined}
       style={[
         styles.box,
         platform.plainInputStyle,
@@ -71,7 +78,7 @@ function OtpBox({ index }: { index: number }) {
   );
 }
 
-function ResendLine() {
+function ResendLine({ mobileNumber }: { mobileNumber: string }) {
   const provider = useProvider(OtpProvider);
   if (provider.secondsRemaining >= 1) {
     return <Text style={styles.resendWait}>{`Resend in ${provider.secondsRemaining} sec`}</Text>;
@@ -81,7 +88,7 @@ function ResendLine() {
       testID="otp-resend"
       accessibilityRole="button"
       accessibilityLabel="Resend OTP"
-      onPress={() => provider.resendOtp()}
+      onPress={() => void provider.resendOtp(mobileNumber)}
       style={styles.resendHit}
     >
       <Text style={styles.resendLink}>Resend OTP</Text>
@@ -105,6 +112,9 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
     Keyboard.dismiss();
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+  const submit = () => {
+    if (!provider.isLoading) void provider.verifyOtp(screen, mobileNumber);
+  };
   const layer = useRef<View>(null);
   const sheet = useRef<View>(null);
   useModalFocus(layer, sheet, { onClose: close });
@@ -169,16 +179,16 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
         </Text>
         <View style={styles.boxes}>
           {provider.controllers.map((_, index) => (
-            <OtpBox key={index} index={index} />
+            <OtpBox key={index} index={index} onSubmit={submit} />
           ))}
         </View>
         <View style={styles.resendRow}>
-          <ResendLine />
+          <ResendLine mobileNumber={mobileNumber} />
         </View>
         <CommonButton
           testID="otp-submit"
           label={provider.isLoading ? 'Loading...' : 'Submit'}
-          onPress={provider.isLoading ? null : () => void provider.verifyOtp(screen, mobileNumber)}
+          onPress={provider.isLoading ? null : submit}
         />
       </Animated.View>
     </View>
