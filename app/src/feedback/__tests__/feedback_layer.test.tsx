@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { createAppRegistry } from '../../app_registry';
@@ -91,7 +90,7 @@ test('a toast takes no touch: nothing between the feedback layer and its text an
   await act(async () => ToastHelper.showSuccess('You are now on duty'));
   // Walk up from the toast's text to the layer: every view on the way lets touches through
   // ('none' for the toast and all in it, 'box-none' for the layers that hold it).
-  let node: ReactTestInstance | null = screen.getByText('You are now on duty');
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText('You are now on duty');
   let toastSeen = false;
   while (node && node.props.testID !== 'feedback-layer') {
     if (typeof node.type === 'string') {

@@ -6,11 +6,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { AddMoneyProvider } from '../../providers/AddMoneyProvider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
-import {
-  OutlinedAmountField,
-  QUICK_AMOUNTS,
-  QuickAmountChip,
-} from './components/wallet_parts';
+import { OutlinedAmountField, QUICK_AMOUNTS, QuickAmountChip } from './components/wallet_parts';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';

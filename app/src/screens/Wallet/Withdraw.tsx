@@ -7,12 +7,7 @@ import { WithdrawProvider } from '../../providers/WithdrawProvider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
 import { amountScreenStyles as styles } from './AddMoney';
-import {
-  OutlinedAmountField,
-  QUICK_AMOUNTS,
-  QuickAmountChip,
-  writeText,
-} from './components/wallet_parts';
+import { OutlinedAmountField, QUICK_AMOUNTS, QuickAmountChip, writeText } from './components/wallet_parts';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { CommonButton } from '../../widgets/CommonButton';
 import { Spacing } from '../../utils/tokens';

@@ -1,8 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Keyboard, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { OtpProvider, type OtpNavigator } from '../../providers/OtpProvider';
@@ -10,11 +9,11 @@ import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/CommonButton';
-import { useModalFocus } from '../../widgets/modal_focus_scope';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { CloseIcon } from '../../widgets/icons';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const KEYBOARD_MS = 300;
-const DISMISS_DRAG = 80;
 
 /** The keyboard's height, followed over 300 ms, so the sheet's bottom edge rides on it. */
 function useKeyboardLift(): Animated.Value {
@@ -27,14 +26,6 @@ function useKeyboardLift(): Animated.Value {
     [lift],
   );
   return lift;
-}
-
-function CloseIcon() {
-  return (
-    <Svg width={14} height={14} viewBox="0 0 24 24" aria-hidden>
-      <Path d="M5 5l14 14M19 5L5 19" stroke={AppColors.white} strokeWidth={3} strokeLinecap="round" />
-    </Svg>
-  );
 }
 
 function OtpBox({ index, onSubmit }: { index: number; onSubmit: () => void }) {
@@ -107,7 +98,6 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
   );
   const insets = useSafeAreaInsets();
   const lift = useKeyboardLift();
-  const [drag] = useState(() => new Animated.Value(0));
   const close = useCallback(() => {
     Keyboard.dismiss();
     if (navigation.canGoBack()) navigation.goBack();
@@ -115,46 +105,17 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
   const submit = () => {
     if (!provider.isLoading) void provider.verifyOtp(screen, mobileNumber);
   };
-  const layer = useRef<View>(null);
-  const sheet = useRef<View>(null);
-  useModalFocus(layer, sheet, { onClose: close });
-
-  const dragResponder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
-        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > DISMISS_DRAG) close();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
-        },
-      }),
-    [drag, close],
-  );
-
   return (
-    <View style={styles.layer} testID="otp-sheet" ref={layer}>
-      <Pressable
-        style={styles.barrier}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Close OTP sheet"
-        testID="otp-barrier"
-      />
-      <Animated.View
-        ref={sheet}
-        role="dialog"
-        aria-modal
-        accessibilityViewIsModal
-        accessibilityLabel="Enter OTP Code"
-        // VoiceOver's escape gesture closes it, as a tap outside does.
-        onAccessibilityEscape={close}
-        style={[
-          styles.sheet,
-          { paddingBottom: Spacing.xl + insets.bottom, transform: [{ translateY: Animated.add(lift, drag) }] },
-        ]}
-      >
-        <View {...dragResponder.panHandlers}>
+    <BottomSheet
+      label="Enter OTP Code"
+      onClose={close}
+      barrierLabel="Close OTP sheet"
+      barrierTestID="otp-barrier"
+      layerTestID="otp-sheet"
+      lift={lift}
+      style={[styles.sheet, { paddingBottom: Spacing.xl + insets.bottom }]}
+      header={
+        <>
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Text style={styles.title} accessibilityRole="header">
@@ -168,30 +129,32 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
               style={styles.closeHit}
             >
               <View style={styles.closeBadge}>
-                <CloseIcon />
+                {/* The cross of a 14-point mark on the badge. */}
+                <CloseIcon size={16.3} color={AppColors.white} strokeWidth={2.6} />
               </View>
             </Pressable>
           </View>
-        </View>
-        <Text style={styles.sentTo}>
-          {'We’ve sent a 6-digit OTP to '}
-          <Text style={styles.mobile}>{mobileNumber}</Text>
-        </Text>
-        <View style={styles.boxes}>
-          {provider.controllers.map((_, index) => (
-            <OtpBox key={index} index={index} onSubmit={submit} />
-          ))}
-        </View>
-        <View style={styles.resendRow}>
-          <ResendLine mobileNumber={mobileNumber} />
-        </View>
-        <CommonButton
-          testID="otp-submit"
-          label={provider.isLoading ? 'Loading...' : 'Submit'}
-          onPress={provider.isLoading ? null : submit}
-        />
-      </Animated.View>
-    </View>
+        </>
+      }
+    >
+      <Text style={styles.sentTo}>
+        {'We’ve sent a 6-digit OTP to '}
+        <Text style={styles.mobile}>{mobileNumber}</Text>
+      </Text>
+      <View style={styles.boxes}>
+        {provider.controllers.map((_, index) => (
+          <OtpBox key={index} index={index} onSubmit={submit} />
+        ))}
+      </View>
+      <View style={styles.resendRow}>
+        <ResendLine mobileNumber={mobileNumber} />
+      </View>
+      <CommonButton
+        testID="otp-submit"
+        label={provider.isLoading ? 'Loading...' : 'Submit'}
+        onPress={provider.isLoading ? null : submit}
+      />
+    </BottomSheet>
   );
 }
 
@@ -201,8 +164,6 @@ export default function OtpSheetScreen({ route }: ScreenProps<'OtpSheet'>) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.sheetBarrier },
   sheet: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: Radii.l,

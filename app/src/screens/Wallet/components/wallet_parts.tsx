@@ -1,4 +1,4 @@
-import React, { useId, useState } from 'react';
+import React, { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -9,6 +9,7 @@ import { platform } from '../../../utils/platform';
 import { useScreenSize } from '../../../utils/screen_size';
 import type { TextEditingController } from '../../../utils/state';
 import { Radii, Spacing, TypeSizes } from '../../../utils/tokens';
+import { openOverlayFrom } from '../../../widgets/overlay';
 
 export const QUICK_AMOUNTS = ['500', '1000', '1500'] as const;
 
@@ -83,12 +84,18 @@ const GAP = ' ';
 export function TransactionRow({ index, onPress }: { index: number; onPress: () => void }) {
   const failed = index === 1;
   const status = failed ? 'Failed' : 'Success';
+  // The sheet it opens gives the focus back to this row.
+  const row = useRef<View>(null);
   return (
     <Pressable
+      ref={row}
       testID={`transaction-row-${index}`}
       accessibilityRole="button"
       accessibilityLabel={`${SAMPLE_ROW.title}, ${status}, ${SAMPLE_ROW.date}, ${SAMPLE_ROW.amount}, View Details`}
-      onPress={onPress}
+      onPress={() => {
+        openOverlayFrom(row);
+        onPress();
+      }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowIcon}>

@@ -220,25 +220,28 @@ describe('OTP sheet', () => {
     ['a sent code', { status: 200, body: '{"status":"success"}' }, 'success', 'OTP sent successfully'],
     ['a refusal', { status: 429, body: 'Too many requests' }, 'error', 'Failed to send OTP: Too many requests'],
     ['no connection', new TypeError('Network request failed'), 'error', 'Something went wrong!'],
-  ] as const)('"Resend OTP" texts a new code to the same number and tells of %s as the first send does', async (_, reply, kind, text) => {
-    const send = jest.spyOn(ApiService, 'sendJson');
-    if (reply instanceof Error) send.mockRejectedValue(reply);
-    else send.mockResolvedValue({ ...reply, headers: {} } as never);
-    renderSignIn(registry);
-    await openSheet('9000000007');
-    await act(async () => {
-      jest.advanceTimersByTime(60_000);
-    });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' })));
-    expect(send).toHaveBeenCalledTimes(1);
-    expect(send).toHaveBeenCalledWith('POST', expect.stringMatching(/\/api\/driver\/send-otp$/), {
-      mobile_number: '9000000007',
-      driver_type: 'driver_only',
-      fcm_token: 'string',
-    });
-    expect(kind === 'success' ? successToast : errorToast).toHaveBeenCalledWith(text);
-    expect(screen.getByText('Resend in 60 sec')).toBeTruthy();
-  });
+  ] as const)(
+    '"Resend OTP" texts a new code to the same number and tells of %s as the first send does',
+    async (_, reply, kind, text) => {
+      const send = jest.spyOn(ApiService, 'sendJson');
+      if (reply instanceof Error) send.mockRejectedValue(reply);
+      else send.mockResolvedValue({ ...reply, headers: {} } as never);
+      renderSignIn(registry);
+      await openSheet('9000000007');
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' })));
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledWith('POST', expect.stringMatching(/\/api\/driver\/send-otp$/), {
+        mobile_number: '9000000007',
+        driver_type: 'driver_only',
+        fcm_token: 'string',
+      });
+      expect(kind === 'success' ? successToast : errorToast).toHaveBeenCalledWith(text);
+      expect(screen.getByText('Resend in 60 sec')).toBeTruthy();
+    },
+  );
 
   test('a pasted or autofilled code fills all six boxes from any box, and Enter on the last box submits', async () => {
     const post = jest.spyOn(ApiService, 'postRequest').mockResolvedValue({ status: 'failed' });

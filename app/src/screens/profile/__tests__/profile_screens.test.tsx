@@ -18,7 +18,6 @@ import { snackBar } from '../../../feedback/snack_bar';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { NotificationScreen } from '../NotificationScreen';
 import { ProfileScreen } from '../ProfileScreen';
-import { ChoiceMenuScreen } from '../choice_menu';
 import { EditProfilePage } from '../edit_profile';
 import { ProfileDocument } from '../profile_document';
 import { Setting } from '../setting';
@@ -76,7 +75,6 @@ function renderApp(routes: Route[]) {
           <Stack.Screen name="ProfileDocument" component={ProfileDocument} />
           <Stack.Screen name="Setting" component={Setting} />
           <Stack.Screen name="Notification" component={NotificationScreen} />
-          <Stack.Screen name="ChoiceMenu" component={ChoiceMenuScreen} options={{ presentation: 'transparentModal' }} />
           {stubs.map((name) => (
             <Stack.Screen key={name} name={name} component={Stub} />
           ))}
@@ -282,7 +280,7 @@ describe('EditProfilePage', () => {
 
     fireEvent.press(screen.getByTestId('edit-gender'));
     await settle();
-    expect(top().name).toBe('ChoiceMenu');
+    expect(screen.getByTestId('edit-gender-menu')).toBeTruthy();
     fireEvent.press(screen.getByTestId('edit-gender-item-Female'));
     await settle();
     expect(stack()).toEqual(['BottomNav', 'EditProfile']);
