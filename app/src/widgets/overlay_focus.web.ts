@@ -81,6 +81,8 @@ export function holdOverlayFocus({ layer, content, opener, focusFirstControl }: 
     allowOutsideClick: true,
     returnFocusOnDeactivate: false,
     preventScroll: true,
+    // It opens a render after the press, so the press itself cannot land inside it.
+    delayInitialFocus: false,
   });
 
   isolate();
