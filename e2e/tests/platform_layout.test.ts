@@ -89,6 +89,14 @@ for (const [name, size] of [
       `toast ends ${viewportHeight - sent.y - sent.height} above the bottom`,
     );
     await assertPageDoesNotScroll(page, 'phone entry with a toast');
+    // A toast takes no tap: a click on it reaches what lies beneath (the sheet's Submit).
+    assert.equal(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="toast"]') !== null,
+        [sent.x + sent.width / 2, sent.y + sent.height / 2],
+      ),
+      false,
+    );
     await assertInsideColumn(page, page.getByTestId('otp-sheet'), 'the code sheet');
     // The sheet's own warning shows above the sheet.
     await page.getByTestId('otp-submit').click();
