@@ -99,7 +99,16 @@ export class OtpProvider extends ChangeNotifier {
     // One digit typed beside the box's own: the new one replaces it.
     const typedOver = digits.length === 2 && old !== '' && (digits.startsWith(old) || digits.endsWith(old));
     if (digits.length >= this.otpLength) {
-      this.fillAll(digits);
+      // Pasted beside the box's own digit: the code is what was pasted.
+      const pasted =
+        digits.length > this.otpLength && old !== ''
+          ? digits.startsWith(old)
+            ? digits.slice(old.length)
+            : digits.endsWith(old)
+              ? digits.slice(0, -old.length)
+              : digits
+          : digits;
+      this.fillAll(pasted);
       return;
     }
     const value = typedOver ? (digits.startsWith(old) ? digits[1] : digits[0]) : digits.slice(0, 1);

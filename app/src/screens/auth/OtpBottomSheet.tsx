@@ -46,8 +46,9 @@ function OtpBox({ index, onSubmit }: { index: number; onSubmit: () => void }) {
       onChangeText={(raw) => provider.onDigitChanged(index, raw)}
       onFocus={() => focusNode.setHasFocus(true)}
       onBlur={() => focusNode.setHasFocus(false)}
-      // Room for a whole code: a pasted or autofilled one fills every box; the box keeps one digit.
-      maxLength={provider.otpLength}
+      // Room for the box's digit and a whole code: a pasted or autofilled code fills every box;
+      // the box keeps one digit.
+      maxLength={provider.otpLength + 1}
       keyboardType="number-pad"
       inputMode="numeric"
       textContentType="oneTimeCode"

@@ -252,6 +252,11 @@ describe('OTP sheet', () => {
     fireEvent.changeText(boxes()[2], ' 123 456 ');
     expect(boxes().map((b) => b.props.value)).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(last).toHaveBeenCalled();
+    // Pasted beside the digit a box already holds, before it or after it.
+    fireEvent.changeText(boxes()[1], '2654321');
+    expect(otp.getOtp()).toBe('654321');
+    fireEvent.changeText(boxes()[0], '1234566');
+    expect(otp.getOtp()).toBe('123456');
     // The boxes offer the platform's one-time-code autofill.
     expect(boxes()[0].props.textContentType).toBe('oneTimeCode');
     expect(boxes()[3].props.autoComplete).toBe('sms-otp');
