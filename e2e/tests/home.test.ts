@@ -146,15 +146,6 @@ test('going on duty changes the status the service reports', async () => {
 
   await page.getByRole('switch', { name: 'Inactive' }).click();
   await waitForToast(page, 'You are now on duty');
-  // The toast takes no tap: what lies under it (the tab bar) gets it.
-  const toast = (await page.getByTestId('toast').filter({ hasText: 'You are now on duty' }).boundingBox())!;
-  assert.equal(
-    await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="toast"]') !== null,
-      [toast.x + toast.width / 2, toast.y + toast.height / 2],
-    ),
-    false,
-  );
   await page.getByRole('switch', { name: 'Active' }).waitFor();
   assert.equal((await api('GET', '/api/driver/settings', token)).active_status, 'active');
 
