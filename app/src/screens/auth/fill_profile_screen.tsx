@@ -20,7 +20,7 @@ import type { ImageSource } from '../../utils/platform';
 import { FocusNode, TextEditingController, useProvider } from '../../utils/state';
 import { Dialog } from '../../widgets/dialog';
 import { DropDownField } from '../../widgets/drop_down';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { DOBPickerDialog } from './date_picker_dialog';
 import { dobText } from './components/dob_calendar';

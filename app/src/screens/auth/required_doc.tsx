@@ -13,7 +13,7 @@ import type { PickedFile } from '../../utils/platform';
 import { useProvider } from '../../utils/state';
 import { Dialog } from '../../widgets/dialog';
 import { DropDownField } from '../../widgets/drop_down';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
 import { ControllerTextField } from '../../widgets/form_fields';

@@ -2,10 +2,10 @@ import type { MixedStyleRecord } from '@native-html/render';
 import React, { useLayoutEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TERMS_TITLE, TermAndConditionProvider } from '../../providers/TermAndConditionProvider';
+import { TERMS_TITLE, TermAndConditionProvider } from '../../providers/term_and_condition_provider';
 import { AppColors } from '../../utils/colors';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { HtmlText } from '../../widgets/html_text';
 import { legalStyles, LEGAL_TEXT_INSET } from './components/term_and_condition_card';
 import { Spacing, TypeSizes } from '../../utils/tokens';
