@@ -73,6 +73,19 @@ export const REFUSALS = {
     headers: { ...retryAfter(5), connection: 'close' },
   },
 
+  connectionsFull: {
+    status: 503,
+    message: 'The service is busy; please try again shortly',
+    when: 'The instance already holds 4,096 open connections; the connection is closed.',
+    headers: { ...retryAfter(5), connection: 'close' },
+  },
+  expectation: {
+    status: 417,
+    message: 'Only "Expect: 100-continue" is understood',
+    when: 'The request has an Expect header other than `100-continue`.',
+    headers: { connection: 'close' },
+  },
+
   // Bodies.
   bodyStalled: {
     status: 408,
@@ -80,6 +93,19 @@ export const REFUSALS = {
     when: 'The body sent nothing for 20 s.',
     applies: parsedBody,
     headers: { connection: 'close' },
+  },
+  bodyTooSlow: {
+    status: 408,
+    message: 'The request body took too long to arrive',
+    when: 'The body had not arrived whole 10 s after the headers.',
+    applies: parsedBody,
+    headers: { connection: 'close' },
+  },
+  controlChars: {
+    status: 400,
+    message: 'The body must not hold control characters',
+    when: 'A text in the body holds a control character other than tab or newline; the message names it.',
+    applies: withBody,
   },
   bodyTooLarge: {
     status: 413,
@@ -128,6 +154,13 @@ export const REFUSALS = {
     status: 408,
     message: 'The upload stopped arriving; please send it again',
     when: 'The upload sent nothing for 20 s; its temporary file is removed.',
+    applies: multipart,
+    headers: { connection: 'close' },
+  },
+  uploadTooSlow: {
+    status: 408,
+    message: 'The upload is arriving too slowly; please try again on a better connection',
+    when: 'After 10 s the upload arrives at less than 16 KiB/s on average.',
     applies: multipart,
     headers: { connection: 'close' },
   },

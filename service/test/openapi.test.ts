@@ -235,17 +235,19 @@ const EXEMPT: { op: string; status: number; why: string }[] = [
 const PARSER_DEADLINE_ONLY = 408;
 
 describe('real answers against the served document', () => {
-  // `s`: answers of every kind; `cap`: one connection per address; `busy`: one upload
-  // at a time, texts removed; `broken`: its database closed under it.
+  // `s`: answers of every kind; `cap`: one connection per address; `full`: one
+  // connection in all; `busy`: one upload at a time, texts removed; `broken`:
+  // its database closed under it.
   let s: TestServer;
   let cap: TestServer;
+  let full: TestServer;
   let busy: TestServer;
   let broken: TestServer;
   let doc: Doc;
   let ops: ReturnType<typeof operationsOf>;
 
   before(async () => {
-    [s, cap, busy, broken] = await Promise.all([
+    [s, cap, full, busy, broken] = await Promise.all([
       startTestServer({
         bodyIdleMs: 300,
         uploadLimits: { idleMs: 300 },
@@ -254,6 +256,7 @@ describe('real answers against the served document', () => {
         otpSender: new PickySender(),
       }),
       startTestServer({ maxConnectionsPerAddress: 1 }),
+      startTestServer({ maxConnections: 1 }),
       startTestServer({ uploadLimits: { perDriver: 1, total: 1 } }),
       startTestServer(),
     ]);
@@ -261,7 +264,7 @@ describe('real answers against the served document', () => {
     ops = operationsOf(doc);
   });
   after(async () => {
-    for (const server of [s, cap, busy, broken]) await server?.dispose();
+    for (const server of [s, cap, full, busy, broken]) await server?.dispose();
   });
 
   /** A request's path for an operation, its parameters filled in. */
@@ -394,6 +397,12 @@ describe('real answers against the served document', () => {
       send('updateDocuments', formInit(profiled.token, form({ pan_card_number: 'ABCDE1234F' }))),
     );
     add('updateDocuments', 400, send('updateDocuments', formInit(profiled.token, form({ ifsc_code: 'HDFC0001234' }))));
+    for (const op of ['logout', 'logoutApp']) {
+      add(op, 200, async () => {
+        const leaving = await signIn(s);
+        return fetchAnswer(`${s.url}${pathOf(op)}`, { method: 'POST', headers: bearer(leaving.token) });
+      });
+    }
 
     // Refusals that are not a route's own.
     const signedIn = [...ops.values()].filter(({ op }) => op.security?.length).map(({ op }) => op.operationId);
@@ -412,18 +421,25 @@ describe('real answers against the served document', () => {
       const auth = signedIn.includes(op) ? `Authorization: Bearer ${tokenFor(op)}\r\n` : '';
       add(op, 400, () => rawAnswer(s.url, `${line}\r\nConnection: close\r\n\r\n`));
       add(op, 431, () => rawAnswer(s.url, `${line}\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`));
-      add(op, 429, async () => {
-        let holder: net.Socket | undefined;
-        await new Promise<void>((resolve) => {
-          holder = net.connect(Number(new URL(cap.url).port), '127.0.0.1', resolve);
+      add(op, 417, () => rawAnswer(s.url, `${line}\r\nHost: x\r\nExpect: 200-ok\r\nConnection: close\r\n\r\n`));
+      // One connection held open, then one more: over the cap per address (429) or in all (503).
+      for (const [server, status] of [
+        [cap, 429],
+        [full, 503],
+      ] as const) {
+        add(op, status, async () => {
+          let holder: net.Socket | undefined;
+          await new Promise<void>((resolve) => {
+            holder = net.connect(Number(new URL(server.url).port), '127.0.0.1', resolve);
+          });
+          try {
+            return await rawAnswer(server.url, `${line}\r\nHost: x\r\n\r\n`);
+          } finally {
+            holder?.destroy();
+            await new Promise((r) => holder?.once('close', r));
+          }
         });
-        try {
-          return await rawAnswer(cap.url, `${line}\r\nHost: x\r\n\r\n`);
-        } finally {
-          holder?.destroy();
-          await new Promise((r) => holder?.once('close', r));
-        }
-      });
+      }
       if (signedIn.includes(op)) {
         add(op, 401, () => rawAnswer(s.url, `${line}\r\nHost: x\r\nConnection: close\r\n\r\n`));
       }
@@ -547,6 +563,6 @@ describe('real answers against the served document', () => {
       }
     }
     assert.deepEqual(missing, [], 'documented statuses no request brought about');
-    for (const server of [s, cap, busy]) assert.deepEqual(server.app.undocumentedAnswers, []);
+    for (const server of [s, cap, full, busy]) assert.deepEqual(server.app.undocumentedAnswers, []);
   });
 });

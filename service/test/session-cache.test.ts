@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { hashToken } from '../src/auth.ts';
 import { test } from 'node:test';
 import { call, describeEachEngine, documentsForm, newMobile, profileForm, signIn, startTestServer } from './helpers.ts';
 
@@ -43,7 +44,7 @@ describeEachEngine('cached session lookups', (engine) => {
 
       // As a logout does: the row goes, and the instance forgets its copy.
       await s.app.db.deleteFrom('sessions').execute();
-      s.app.sessions.invalidateToken(second);
+      s.app.sessions.invalidateToken(hashToken(second));
       assert.equal(await home(second), 401);
       // Not forgotten here, as when another instance ended it: good until the lifetime is over.
       assert.equal(await home(third), 200);

@@ -4,20 +4,19 @@ import type React from 'react';
 import { CarDetailsScreen } from '../screens/auth/car_details';
 import { PreviewScreen } from '../screens/auth/driver_preview';
 import { FillProfileScreen } from '../screens/auth/fill_profile_screen';
-import { AuthScreen } from '../screens/auth/AuthScreen';
-import OtpSheetScreen from '../screens/auth/OtpBottomSheet';
+import { AuthScreen } from '../screens/auth/auth_screen';
+import OtpSheetScreen from '../screens/auth/otp_bottom_sheet';
 import { RequiredDoc } from '../screens/auth/required_doc';
-import { BottomNavScreen } from '../screens/BottomNavScreen/BottomNavScreen';
-import { CancelTripDialog } from '../screens/home_screens/CancelTripDialog';
+import { BottomNavScreen } from '../screens/BottomNavScreen/bottom_nav_screen';
+import { CancelTripDialog } from '../screens/home_screens/cancel_trip_dialog';
 import { BookingDetailsScreen } from '../screens/my_progress/booking_details';
 import { MyProgress } from '../screens/my_progress/my_progress';
-import { OnboardingScreen } from '../screens/OnboardingScreens/OnboardingScreen';
+import { OnboardingScreen } from '../screens/OnboardingScreens/onboarding_screen';
 import { SelectDriverType } from '../screens/OnboardingScreens/select_driver_type';
-import { SplashScreen } from '../screens/OnboardingScreens/SplashScreen';
+import { SplashScreen } from '../screens/OnboardingScreens/splash_screen';
 import { PaymentDetails } from '../screens/paymen_received/payment_details';
 import { PaymentReceived } from '../screens/paymen_received/payment_receved';
-import { NotificationScreen } from '../screens/profile/NotificationScreen';
-import { ChoiceMenuScreen } from '../screens/profile/choice_menu';
+import { NotificationScreen } from '../screens/profile/notification_screen';
 import { EditProfilePage } from '../screens/profile/edit_profile';
 import { ProfileDocument } from '../screens/profile/profile_document';
 import { Setting } from '../screens/profile/setting';
@@ -27,11 +26,11 @@ import { CustomerSupport } from '../screens/profile/customer_support';
 import { PrivacyPolicy } from '../screens/profile/privacy_policy';
 import { Rating } from '../screens/profile/rating';
 import { TermAndCondition } from '../screens/profile/term_and_condition';
-import { AddMoney } from '../screens/Wallet/AddMoney';
-import { AmountToBeAdded } from '../screens/Wallet/AmountToBeAdded';
-import { Transaction } from '../screens/Wallet/Transaction';
-import { TransactionSheetScreen } from '../screens/Wallet/TransactionSheet';
-import { Withdraw } from '../screens/Wallet/Withdraw';
+import { AddMoney } from '../screens/Wallet/add_money';
+import { AmountToBeAdded } from '../screens/Wallet/amount_to_be_added';
+import { Transaction } from '../screens/Wallet/transaction';
+import { TransactionSheetScreen } from '../screens/Wallet/transaction_sheet';
+import { Withdraw } from '../screens/Wallet/withdraw';
 import type { RouteName } from './routes';
 
 interface ScreenEntry {
@@ -62,12 +61,6 @@ export const screens: ScreenEntry[] = [
   { name: 'EditProfile', component: EditProfilePage },
   { name: 'ProfileDocument', component: ProfileDocument },
   { name: 'Setting', component: Setting },
-  {
-    name: 'ChoiceMenu',
-    component: ChoiceMenuScreen,
-    // A drop-down menu over its field's screen, inside the app's column on the web.
-    options: { presentation: 'transparentModal', animation: 'none' },
-  },
   { name: 'MyProgress', component: MyProgress },
   { name: 'BookingDetails', component: BookingDetailsScreen },
   { name: 'PaymentReceived', component: PaymentReceived },

@@ -10,6 +10,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in driver; set on the routes behind `authPlugin`. */
     driver: Driver;
+    /** Hash of the token the request was signed in with, so the session can be ended. */
+    tokenHash: string;
   }
   interface FastifyInstance {
     sessions: {
@@ -17,12 +19,14 @@ declare module 'fastify' {
       open(driverId: number, repos?: Repos): Promise<string>;
       recordSignIn(driverId: number, now: number): Promise<void>;
       /**
-       * The driver behind a live session. Reads may come from a cache of a few
-       * seconds; `fresh` asks the database (requests that change something do).
+       * The driver behind a live session, by the hash of its token. Reads may come from a
+       * cache of a few seconds; `fresh` asks the database (requests that change something do).
        */
-      driverFor(token: string, fresh?: boolean): Promise<Driver | undefined>;
-      /** Forgets this instance's cached lookup of a token at once: call it when the session ends (logout). */
-      invalidateToken(token: string): void;
+      driverFor(tokenHash: string, fresh?: boolean): Promise<Driver | undefined>;
+      /** Ends the session of a token hash at once, here and in this instance's cache. */
+      end(tokenHash: string): Promise<void>;
+      /** Forgets this instance's cached lookup of a token hash at once (a session ended some other way). */
+      invalidateToken(tokenHash: string): void;
       /** Forgets cached lookups of every session of a driver: their row or their sessions changed. */
       invalidateDriver(driverId: number): void;
     };
@@ -109,6 +113,10 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
 
   app.decorate('sessions', {
     recordSignIn,
+    async end(tokenHash: string): Promise<void> {
+      await app.repos.sessions.end(tokenHash);
+      cache.forgetToken(tokenHash);
+    },
     async open(driverId: number, repos?: Repos): Promise<string> {
       const now = clock();
       const token = newToken();
@@ -120,8 +128,7 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
       await recordSignIn(driverId, now);
       return token;
     },
-    async driverFor(token: string, fresh = false): Promise<Driver | undefined> {
-      const hash = hashToken(token);
+    async driverFor(hash: string, fresh = false): Promise<Driver | undefined> {
       const now = clock();
       if (!fresh) {
         const hit = cache.get(hash, now);
@@ -136,7 +143,7 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
       if (cache.epoch === epoch) cache.set(hash, found.driver, Math.min(now + cache.lifetimeMs, found.expiresAt));
       return found.driver;
     },
-    invalidateToken: (token: string) => cache.forgetToken(hashToken(token)),
+    invalidateToken: (tokenHash: string) => cache.forgetToken(tokenHash),
     invalidateDriver: (driverId: number) => cache.forgetDriver(driverId),
   });
 });
@@ -151,14 +158,19 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
 export const authPlugin = shared('auth', async (app: FastifyInstance) => {
   const { clock } = app.settings;
   app.decorateRequest('driver', null as unknown as Driver);
-  app.addHook('onRequest', async (request) => {
+  app.decorateRequest('tokenHash', '');
+  app.addHook('onRequest', async (request, reply) => {
+    // What a signed-in driver is told is theirs alone: no cache may keep it.
+    reply.header('cache-control', 'no-store');
     const header = request.headers.authorization;
     if (!header) throw refuse('noToken');
     const match = BEARER.exec(header);
     const reads = request.method === 'GET' || request.method === 'HEAD';
-    const driver = match ? await app.sessions.driverFor(match[1], !reads) : undefined;
+    const tokenHash = match ? hashToken(match[1]) : '';
+    const driver = match ? await app.sessions.driverFor(tokenHash, !reads) : undefined;
     if (!driver) throw refuse('badToken');
     request.driver = driver;
+    request.tokenHash = tokenHash;
     // Opening the app with a stored token counts as signing in for the day.
     await app.sessions.recordSignIn(driver.id, clock());
   });

@@ -8,7 +8,15 @@ import type {
   FastifyServerOptions,
   preParsingAsyncHookHandler,
 } from 'fastify';
-import { ApiError, describeValidation, fieldName, isBrokenMultipart, type AjvLikeError } from '../errors.ts';
+import {
+  ApiError,
+  controlCharError,
+  controlCharField,
+  describeValidation,
+  fieldName,
+  isBrokenMultipart,
+  type AjvLikeError,
+} from '../errors.ts';
 import { BY_CODE, REFUSALS, refuse, type Refusal } from '../statuses.ts';
 import { shared } from './shared.ts';
 
@@ -80,6 +88,19 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     return reply.status(status).send({ status: 'error', message });
   });
 
+  // Node answers an Expect it does not know with an empty 417; this gives it the JSON shape.
+  app.server.on('checkExpectation', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const { status, message, headers } = REFUSALS.expectation;
+    const body = jsonError(message);
+    res.writeHead(status, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      ...headers,
+    });
+    res.end(body);
+    req.resume();
+  });
+
   app.setNotFoundHandler((request, reply) => {
     const where = fieldName(request.url.split('?')[0]);
     return reply.status(404).send({ status: 'error', message: `No such endpoint: ${request.method} ${where}` });
@@ -92,9 +113,15 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     }
   });
 
+  // Every text a body brings, on every route; multipart fields are checked as they are read.
+  app.addHook('preValidation', async (request) => {
+    const field = controlCharField(request.body);
+    if (field !== undefined) throw controlCharError(field);
+  });
+
   // A JSON or form body that stops arriving is cut with a 408. Multipart bodies are
   // watched where they are read: a parsing hook on their routes would hide a client's hang-up.
-  const idleMs = app.settings.bodyIdleMs;
+  const { bodyIdleMs: idleMs, bodyTotalMs } = app.settings;
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();
     if (route.config?.multipartBody || !methods.some((m) => m === 'POST' || m === 'PUT')) return;
@@ -111,7 +138,7 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
         done(null, chunk);
       },
       flush(done) {
-        clearTimeout(timer);
+        stop();
         done();
       },
     });
@@ -122,7 +149,14 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
       }, idleMs);
     };
     arm();
-    const stop = () => clearTimeout(timer);
+    // Idle time alone would let a byte every few seconds hold the socket for ever.
+    const deadline = setTimeout(() => {
+      watch.destroy(refuse('bodyTooSlow'));
+    }, bodyTotalMs);
+    const stop = () => {
+      clearTimeout(timer);
+      clearTimeout(deadline);
+    };
     watch.on('close', stop);
     payload.on('end', stop);
     request.raw.once('close', stop);

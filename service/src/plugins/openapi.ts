@@ -150,6 +150,8 @@ export const openApiPlugin = shared('openapi', async (app: FastifyInstance) => {
       return { schema: { ...schema, consumes: ['multipart/form-data'], body }, url };
     },
   });
+  // In production the map of the API is published only when asked for.
+  if (!app.settings.apiDocs) return;
   const withServers = (doc: Record<string, unknown>) => {
     const { openapi, info, ...rest } = doc;
     return { openapi, info, servers: [{ url: serverUrl(app) }], ...rest };

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../errors.ts';
+import { cleanLegalHtml } from '../legal-html.ts';
 import { Success, bearer, refusedWith } from '../schemas.ts';
+import { publicBase } from '../validate.ts';
 
 const LegalAnswer = Type.Object(
   {
@@ -32,10 +34,13 @@ export const legalRoutes: FastifyPluginAsyncTypebox = async (app) => {
           response: { 200: LegalAnswer, 404: refusedWith('The text has not been stored.') },
         },
       },
-      async () => {
+      async (request) => {
         const text = await app.repos.texts.legal(slug);
         if (!text) throw new ApiError(404, 'This text is not available');
-        return { status: 'success' as const, data: text };
+        return {
+          status: 'success' as const,
+          data: { ...text, content: cleanLegalHtml(text.content, publicBase(request)) },
+        };
       },
     );
   }

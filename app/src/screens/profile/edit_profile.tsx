@@ -7,14 +7,14 @@ import CallIcon from '../../../assets/basic/call.svg';
 import EmailIcon from '../../../assets/basic/email.svg';
 import GenderIcon from '../../../assets/basic/gender.svg';
 import LocationIcon from '../../../assets/basic/location.svg';
-import { EditProfileProvider, type EditProfileFocusKey } from '../../providers/EditProfileProvider';
+import { EditProfileProvider, type EditProfileFocusKey } from '../../providers/edit_profile_provider';
 import { AppColors } from '../../utils/colors';
 import { FocusNode, TextEditingController, register, useProvider, withScopedProviders } from '../../utils/state';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { DOBPickerDialog } from '../auth/date_picker_dialog';
 import { ControllerTextField, writeText, type SvgIcon } from '../../widgets/form_fields';
-import { ChoiceField } from './components/profile_fields';
+import { DropDownField } from '../../widgets/drop_down';
 import { ProfileHeader } from './components/profile_header';
 import { Spacing } from '../../utils/tokens';
 
@@ -80,7 +80,7 @@ function EditProfileContent() {
   };
 
   const _buildGenderDropdown = () => (
-    <ChoiceField
+    <DropDownField
       hint="Select Gender"
       Icon={GenderIcon}
       value={provider.gender}

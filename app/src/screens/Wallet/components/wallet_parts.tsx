@@ -1,6 +1,5 @@
-import React, { useId, useState } from 'react';
+import React, { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import HomeDriver from '../../../../assets/home/home_driver.svg';
@@ -8,10 +7,9 @@ import HistoryRecent from '../../../../assets/wallet/history_recent.svg';
 import { AppColors } from '../../../utils/colors';
 import { platform } from '../../../utils/platform';
 import { useScreenSize } from '../../../utils/screen_size';
-import { AppTheme } from '../../../utils/theme';
 import type { TextEditingController } from '../../../utils/state';
-import { CommonAppBar } from '../../../widgets/CommonAppBar';
 import { Radii, Spacing, TypeSizes } from '../../../utils/tokens';
+import { openOverlayFrom } from '../../../widgets/overlay';
 
 export const QUICK_AMOUNTS = ['500', '1000', '1500'] as const;
 
@@ -26,21 +24,11 @@ export function writeText(controller: TextEditingController, text: string): void
   controller.text = text;
 }
 
-/** The wallet screens' header bar, clear of the status bar. */
-export function WalletAppBar({ title }: { title: string }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={{ paddingTop: insets.top, backgroundColor: AppTheme.lightTheme.appBar.background }}>
-      <CommonAppBar title={title} />
-    </View>
-  );
-}
-
 /** Driver avatar, name and licence number at the top of the wallet and its history. */
 export function ProfileStrip() {
   return (
     <View style={styles.profile} testID="wallet-profile">
-      <HomeDriver width={44} height={44} accessible={false} />
+      <HomeDriver width={44} height={44} aria-hidden />
       <View style={styles.profileText}>
         <Text style={styles.profileName}>{SAMPLE_DRIVER.name}</Text>
         <Text style={styles.profileLicence}>{SAMPLE_DRIVER.licence}</Text>
@@ -69,7 +57,7 @@ export function GradientFill({
   const id = useSvgId('fill');
   return (
     <View style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }]} pointerEvents="none">
-      <Svg width="100%" height="100%" accessible={false}>
+      <Svg width="100%" height="100%" aria-hidden>
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2={vertical ? '0' : '1'} y2={vertical ? '1' : '0'}>
             <Stop offset="0" stopColor={from} />
@@ -96,16 +84,22 @@ const GAP = ' ';
 export function TransactionRow({ index, onPress }: { index: number; onPress: () => void }) {
   const failed = index === 1;
   const status = failed ? 'Failed' : 'Success';
+  // The sheet it opens gives the focus back to this row.
+  const row = useRef<View>(null);
   return (
     <Pressable
+      ref={row}
       testID={`transaction-row-${index}`}
       accessibilityRole="button"
       accessibilityLabel={`${SAMPLE_ROW.title}, ${status}, ${SAMPLE_ROW.date}, ${SAMPLE_ROW.amount}, View Details`}
-      onPress={onPress}
+      onPress={() => {
+        openOverlayFrom(row);
+        onPress();
+      }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowIcon}>
-        <HistoryRecent width={22} height={22} color={AppColors.grey700} accessible={false} />
+        <HistoryRecent width={22} height={22} color={AppColors.grey700} aria-hidden />
       </View>
       <View style={styles.rowMiddle}>
         <Text style={styles.rowTitle} numberOfLines={1}>
@@ -222,42 +216,6 @@ export function QuickAmountChip({
   );
 }
 
-/**
- * The main button of the wallet's amount forms: white letters always, the primary colour while
- * it can be pressed and the given grey while it cannot.
- */
-export function WalletButton({
-  label,
-  onPress,
-  disabledColor,
-  testID,
-}: {
-  label: string;
-  /** Without an action the button is disabled. */
-  onPress: (() => void) | null;
-  disabledColor: string;
-  testID: string;
-}) {
-  const disabled = !onPress;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress ?? undefined}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: disabled ? disabledColor : AppTheme.lightTheme.button.background },
-        pressed && !disabled ? styles.pressed : null,
-      ]}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.s },
   profileText: { marginLeft: Spacing.m, flex: 1 },
@@ -272,15 +230,6 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.sm,
   },
   pressed: { opacity: 0.8 },
-  button: {
-    minHeight: 48,
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.l,
-    borderRadius: AppTheme.lightTheme.button.radius,
-  },
-  buttonLabel: { fontSize: TypeSizes.l, fontWeight: '600', color: AppTheme.lightTheme.button.foreground },
   rowIcon: {
     width: 40,
     height: 40,

@@ -2,11 +2,13 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AUTO_REPLY, CustomerSupportProvider } from '../../../providers/CustomerSupportProvider';
+import { AUTO_REPLY, CustomerSupportProvider } from '../../../providers/customer_support_provider';
 import { ApiService } from '../../../service/api_service';
-import { snackBar, SnackBarHost } from '../../../feedback/snack_bar';
+import { snackBar, SnackBarHost } from '../../../utils/snack_bar';
+import { Spacing } from '../../../utils/tokens';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { ComplaintScreen } from '../complaint';
 import { CustomerSupport } from '../customer_support';
@@ -33,10 +35,16 @@ function Start() {
 
 let chat: CustomerSupportProvider;
 
-function renderApp() {
+/** `bottomInset`: a phone's home indicator or edge-to-edge navigation bar. */
+function renderApp(bottomInset = 0) {
   chat = new CustomerSupportProvider();
   const registry = new ProviderRegistry([register(CustomerSupportProvider, () => chat)]);
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: bottomInset },
+  };
   render(
+    <SafeAreaProvider initialMetrics={metrics}>
     <RegistryScope registry={registry}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -46,7 +54,8 @@ function renderApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <SnackBarHost />
-    </RegistryScope>,
+    </RegistryScope>
+    </SafeAreaProvider>,
   );
 }
 
@@ -121,6 +130,13 @@ describe('support chat', () => {
     expect(screen.getAllByText('9:15')).toHaveLength(2);
   });
 
+  test.each([0, 34])('the input bar keeps clear of a bottom system bar of %i points', (bottom) => {
+    renderApp(bottom);
+    fireEvent.press(screen.getByText('open chat'));
+    const bar = StyleSheet.flatten(screen.getByTestId('chat-input-bar').props.style);
+    expect(bar.paddingBottom).toBe(Spacing.sm + bottom);
+  });
+
   test('blanks alone add nothing and stay in the input', () => {
     renderApp();
     fireEvent.press(screen.getByText('open chat'));
@@ -165,7 +181,7 @@ describe('complaint form', () => {
         'App Bug',
         'Other',
       ]);
-      fireEvent.press(screen.getByTestId(`complaint-type-${type}`));
+      fireEvent.press(screen.getByTestId(`complaint-type-item-${type}`));
       expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     }
     if (text) fireEvent.changeText(screen.getByTestId('complaint-description'), text);
@@ -186,11 +202,25 @@ describe('complaint form', () => {
     expect(ApiService.putRequest).not.toHaveBeenCalled();
   });
 
+  test('the system back on the open type menu closes only the menu; the typed description stays', () => {
+    renderApp();
+    fireEvent.press(screen.getByText('open complaint'));
+    fireEvent.changeText(screen.getByTestId('complaint-description'), 'charged twice');
+    fireEvent.press(screen.getByTestId('complaint-type'));
+    expect(screen.getByTestId('complaint-type')).toBeExpanded();
+    // Android's back button goes to the menu's window first.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.getByTestId('complaint-type')).toBeCollapsed();
+    expect(screen.getByTestId('complaint-screen')).toBeTruthy();
+    expect(screen.getByTestId('complaint-description').props.value).toBe('charged twice');
+  });
+
   test('each opening starts with an empty form', () => {
     renderApp();
     fireEvent.press(screen.getByText('open complaint'));
     fireEvent.press(screen.getByTestId('complaint-type'));
-    fireEvent.press(screen.getByTestId('complaint-type-Payment Issue'));
+    fireEvent.press(screen.getByTestId('complaint-type-item-Payment Issue'));
     fireEvent.changeText(screen.getByTestId('complaint-description'), 'charged twice');
     fireEvent.press(screen.getByTestId('app-bar-back'));
     fireEvent.press(screen.getByText('open complaint'));
