@@ -1,6 +1,7 @@
 // Renders the app's icons from one drawing, assets/icon/mark.svg, into the files app.json and
 // the web manifest name. Run it after changing the mark: `npm run icons -w app`; the outputs
 // are committed, so builds never need this script.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
