@@ -5,12 +5,22 @@ import { shared } from './shared.ts';
 /**
  * At most `perAddress` open connections from one client address: a client
  * that opens more is answered 429 at once, before it can hold a descriptor.
+ * At most `total` in all, so the process keeps descriptors for its database
+ * and files: one more is answered 503.
  */
-export const connectionsPlugin = shared<{ perAddress: number }>(
+export const connectionsPlugin = shared<{ perAddress: number; total: number }>(
   'connections',
-  async (app: FastifyInstance, { perAddress }) => {
+  async (app: FastifyInstance, { perAddress, total }) => {
     const open = new Map<string, number>();
+    let all = 0;
     app.server.on('connection', (socket) => {
+      if (all >= total) {
+        answerOnSocket(socket, 503, 'The service is busy; please try again shortly', { 'retry-after': '5' });
+        socket.destroySoon();
+        return;
+      }
+      all++;
+      socket.once('close', () => all--);
       const address = socket.remoteAddress ?? '';
       const count = (open.get(address) ?? 0) + 1;
       if (count > perAddress) {

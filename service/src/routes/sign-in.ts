@@ -152,6 +152,8 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/verify-otp',
     {
+      // The answer carries a session token.
+      onRequest: async (_request, reply) => void reply.header('cache-control', 'no-store'),
       schema: {
         tags: ['sign-in'],
         summary: 'Check a sign-in code and open a session',
