@@ -19,6 +19,8 @@ test.use({
   locale: 'en-US',
   launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] },
 });
+// Each test waits out the splash twice or more.
+test.describe.configure({ timeout: 90_000 });
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -220,7 +222,7 @@ async function checkManifest(page: Page): Promise<void> {
     '512x512 any',
     '512x512 maskable',
   ]);
-  // Each icon is a PNG of the size it claims; so are the page's favicon and touch icon.
+  // Each icon, and the touch icon, is an image of the size it claims; the favicon is an ICO file.
   const sizes = await page.evaluate(
     async (srcs) => {
       const out: string[] = [];
