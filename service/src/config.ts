@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { ConsoleOtpSender, FileOtpSender, HttpOtpSender, MemoryOtpSender, type OtpSender } from './otp/senders.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limit.ts';
 import { engineOf } from './db/open.ts';
+import { parseTrustProxy } from './proxy.ts';
 import { DEFAULT_CORS_ORIGIN, DEFAULT_SESSION_TTL_SECONDS } from './plugins/config.ts';
 import type { StartOptions } from './server.ts';
 import { DEFAULT_UPLOAD_LIMITS } from './uploads.ts';
@@ -68,7 +69,22 @@ export function optionsFromEnv(env: Env = process.env): StartOptions {
       DEFAULT_RATE_LIMITS.verifyPerNumberAnyClient,
       1,
     ),
-    wrongCodesPerHour: whole(env, 'WRONG_OTP_LIMIT_PER_HOUR', DEFAULT_RATE_LIMITS.wrongCodesPerHour, 1),
+    sendPerBlock: whole(env, 'SEND_OTP_LIMIT_PER_BLOCK', DEFAULT_RATE_LIMITS.sendPerBlock, 1),
+    verifyPerBlock: whole(env, 'VERIFY_OTP_LIMIT_PER_BLOCK', DEFAULT_RATE_LIMITS.verifyPerBlock, 1),
+    wrongCodesAlarmPerHour: whole(env, 'WRONG_OTP_ALARM_PER_HOUR', DEFAULT_RATE_LIMITS.wrongCodesAlarmPerHour, 1),
+    sendAlarmPerMinute: whole(env, 'SEND_OTP_ALARM_PER_MINUTE', DEFAULT_RATE_LIMITS.sendAlarmPerMinute, 1),
+    failuresBeforeLockout: whole(
+      env,
+      'VERIFY_OTP_FAILURES_BEFORE_LOCKOUT',
+      DEFAULT_RATE_LIMITS.failuresBeforeLockout,
+      1,
+      100,
+    ),
+    lockoutMs: whole(env, 'VERIFY_OTP_LOCKOUT_SECONDS', DEFAULT_RATE_LIMITS.lockoutMs / 1000, 1) * 1000,
+    firstLineBurst: whole(env, 'SIGN_IN_BURST_PER_CLIENT', DEFAULT_RATE_LIMITS.firstLineBurst, 1),
+    firstLinePerSecond: whole(env, 'SIGN_IN_RATE_PER_CLIENT', DEFAULT_RATE_LIMITS.firstLinePerSecond, 1),
+    firstLineHoldMs: whole(env, 'SIGN_IN_REFUSAL_HOLD_MS', DEFAULT_RATE_LIMITS.firstLineHoldMs, 0, 10_000),
+    firstLineMaxAddresses: DEFAULT_RATE_LIMITS.firstLineMaxAddresses,
     maxKeys: DEFAULT_RATE_LIMITS.maxKeys,
   };
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
@@ -86,6 +102,7 @@ export function optionsFromEnv(env: Env = process.env): StartOptions {
     otpResendSeconds: whole(env, 'OTP_RESEND_SECONDS', 60, 0, 3600),
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     rateLimits,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     dataKey: env.DATA_KEY?.trim() || undefined,
     otpHashKey: env.OTP_HASH_KEY?.trim() || undefined,
     apiDocs: env.API_DOCS?.trim() ? flag(env, 'API_DOCS', false) : undefined,

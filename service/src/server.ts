@@ -12,6 +12,7 @@ import { multipartPlugin } from './plugins/multipart.ts';
 import { openApiPlugin } from './plugins/openapi.ts';
 import { checkOtpSender, otpPlugin } from './plugins/otp.ts';
 import { storePlugin } from './plugins/store.ts';
+import { proxyMatcher } from './proxy.ts';
 import type { RateLimits } from './rate-limit.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { documentRoutes } from './routes/documents.ts';
@@ -58,6 +59,14 @@ export interface ServerOptions {
   /** Base of the URLs in answers (photos, banners); required when NODE_ENV is production. */
   publicUrl?: string;
   rateLimits?: Partial<RateLimits>;
+  /** Milliseconds of a steady clock for the sign-in routes' in-memory rate; tests pass one they can move. */
+  firstLineClock?: Clock;
+  /**
+   * Addresses or CIDR blocks of the proxies in front of the service: from
+   * them, the client address is taken from X-Forwarded-For. Empty (the
+   * default): the header is ignored.
+   */
+  trustProxy?: string[];
   /** How often ended rate-limit windows are removed (60 s). */
   limiterSweepMs?: number;
   /** Uploads: idle cut-off of a body, concurrent uploads per driver and in all. */
@@ -136,6 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     clientErrorHandler,
     frameworkErrors,
+    ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -144,9 +154,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addSchema(ErrorAnswer);
 
   await app.register(configPlugin, { settings });
+  app.decorate('alarms', { wrongCodes: 0, sends: 0 });
   await app.register(connectionsPlugin, {
     perAddress: opts.maxConnectionsPerAddress ?? 256,
     total: opts.maxConnections ?? 4096,
+    exempt: proxyMatcher(settings.trustProxy),
   });
   await app.register(errorsPlugin);
   await app.register(corsPlugin);

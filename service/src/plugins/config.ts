@@ -24,6 +24,10 @@ export interface Settings {
   /** Base of the URLs in answers; required in production. */
   publicUrl?: string;
   rateLimits: RateLimits;
+  /** Time of the in-memory first line on the sign-in routes: a steady clock, whatever `clock` is. */
+  firstLineClock: Clock;
+  /** Proxies whose X-Forwarded-For gives the client address; none by default. */
+  trustProxy: string[];
   limiterSweepMs: number;
   uploads: UploadLimits;
   bodyIdleMs: number;
@@ -75,6 +79,8 @@ export function resolveSettings(opts: ServerOptions): Settings {
     otpResendMs: (opts.otpResendSeconds ?? 60) * 1000,
     publicUrl,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
+    firstLineClock: opts.firstLineClock ?? (() => performance.now()),
+    trustProxy: opts.trustProxy ?? [],
     limiterSweepMs: opts.limiterSweepMs ?? 60_000,
     uploads: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
     bodyIdleMs: opts.bodyIdleMs ?? 20_000,
