@@ -7,6 +7,7 @@ import type {
   FastifyReply,
   FastifyServerOptions,
   preParsingAsyncHookHandler,
+  preValidationAsyncHookHandler,
 } from 'fastify';
 import {
   ApiError,
@@ -113,11 +114,12 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     }
   });
 
-  // Every text a body brings, on every route; multipart fields are checked as they are read.
-  app.addHook('preValidation', async (request) => {
+  // Every text a body brings; multipart fields are checked as they are read.
+  // Added below to the routes that take a body, so the others do not pay for it.
+  const noControlChars: preValidationAsyncHookHandler = async (request) => {
     const field = controlCharField(request.body);
     if (field !== undefined) throw controlCharError(field);
-  });
+  };
 
   // A JSON or form body that stops arriving is cut with a 408. Multipart bodies are
   // watched where they are read: a parsing hook on their routes would hide a client's hang-up.
@@ -126,6 +128,7 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     const methods = [route.method].flat();
     if (route.config?.multipartBody || !methods.some((m) => m === 'POST' || m === 'PUT')) return;
     route.preParsing = [...[route.preParsing ?? []].flat(), watchBody];
+    route.preValidation = [...[route.preValidation ?? []].flat(), noControlChars];
   });
   const watchBody: preParsingAsyncHookHandler = async (request, _reply, payload) => {
     const h = request.headers;
