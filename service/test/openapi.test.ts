@@ -230,24 +230,22 @@ const EXEMPT: { op: string; status: number; why: string }[] = [
   { op: 'getHealth', status: 500, why: 'asks nothing that could fail' },
   { op: 'getBannerImage', status: 500, why: 'serves pictures drawn in memory' },
 ];
-// The HTTP server checks its header and request deadlines every 30 s, too slow
-// to replay; a route with a body gets its 408 replayed by a stalled body.
-const PARSER_DEADLINE_ONLY = 408;
 
 describe('real answers against the served document', () => {
   // `s`: answers of every kind; `cap`: one connection per address; `full`: one
-  // connection in all; `busy`: one upload at a time, texts removed; `broken`:
-  // its database closed under it.
+  // connection in all; `slow`: a short header deadline; `busy`: one upload at a
+  // time, texts removed; `broken`: its database closed under it.
   let s: TestServer;
   let cap: TestServer;
   let full: TestServer;
+  let slow: TestServer;
   let busy: TestServer;
   let broken: TestServer;
   let doc: Doc;
   let ops: ReturnType<typeof operationsOf>;
 
   before(async () => {
-    [s, cap, full, busy, broken] = await Promise.all([
+    [s, cap, full, slow, busy, broken] = await Promise.all([
       startTestServer({
         bodyIdleMs: 300,
         uploadLimits: { idleMs: 300 },
@@ -257,6 +255,7 @@ describe('real answers against the served document', () => {
       }),
       startTestServer({ maxConnectionsPerAddress: 1 }),
       startTestServer({ maxConnections: 1 }),
+      startTestServer({ timeouts: { headersMs: 300 } }),
       startTestServer({ uploadLimits: { perDriver: 1, total: 1 } }),
       startTestServer(),
     ]);
@@ -264,7 +263,7 @@ describe('real answers against the served document', () => {
     ops = operationsOf(doc);
   });
   after(async () => {
-    for (const server of [s, cap, full, busy, broken]) await server?.dispose();
+    for (const server of [s, cap, full, slow, busy, broken]) await server?.dispose();
   });
 
   /** A request's path for an operation, its parameters filled in. */
@@ -421,6 +420,7 @@ describe('real answers against the served document', () => {
       const auth = signedIn.includes(op) ? `Authorization: Bearer ${tokenFor(op)}\r\n` : '';
       add(op, 400, () => rawAnswer(s.url, `${line}\r\nConnection: close\r\n\r\n`));
       add(op, 431, () => rawAnswer(s.url, `${line}\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`));
+      add(op, 408, () => rawAnswer(slow.url, `${line}\r\nHost: x\r\nX-Slow: `, { end: false }));
       add(op, 417, () => rawAnswer(s.url, `${line}\r\nHost: x\r\nExpect: 200-ok\r\nConnection: close\r\n\r\n`));
       // One connection held open, then one more: over the cap per address (429) or in all (503).
       for (const [server, status] of [
@@ -558,11 +558,10 @@ describe('real answers against the served document', () => {
       for (const status of Object.keys(op.responses).map(Number)) {
         if (rows.some((r) => r.op === id && r.status === status)) continue;
         if (EXEMPT.some((e) => e.op === id && e.status === status)) continue;
-        if (status === PARSER_DEADLINE_ONLY && !bodies[id]) continue;
         missing.push(`${id} ${status}`);
       }
     }
     assert.deepEqual(missing, [], 'documented statuses no request brought about');
-    for (const server of [s, cap, full, busy]) assert.deepEqual(server.app.undocumentedAnswers, []);
+    for (const server of [s, cap, full, slow, busy]) assert.deepEqual(server.app.undocumentedAnswers, []);
   });
 });
