@@ -16,11 +16,9 @@ import { useSnackBarLift } from '../../feedback/snack_bar';
 import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
-import { BookingHistory } from '../booking_history/booking_history';
 import { HomePage } from '../home_screens/home_page';
 import { useNavBarTop } from '../../widgets/nav_bar_space';
-import { WalletScreen } from '../Wallet/WalletScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
+import { tabPages } from './tab_pages';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const SELECTION_MS = 500;
@@ -35,9 +33,9 @@ interface Tab {
 
 const tabs: readonly Tab[] = [
   { label: 'Home', Icon: HomeIcon, Page: HomePage, header: null },
-  { label: 'Wallet', Icon: WalletIcon, Page: WalletScreen, header: 'My Wallet' },
-  { label: 'Rides', Icon: RidesIcon, Page: BookingHistory, header: 'Booking History' },
-  { label: 'Profile', Icon: ProfileIcon, Page: ProfileScreen, header: null },
+  { label: 'Wallet', Icon: WalletIcon, Page: tabPages.Wallet, header: 'My Wallet' },
+  { label: 'Rides', Icon: RidesIcon, Page: tabPages.Rides, header: 'Booking History' },
+  { label: 'Profile', Icon: ProfileIcon, Page: tabPages.Profile, header: null },
 ];
 
 function TabButton({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
