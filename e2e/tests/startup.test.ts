@@ -105,13 +105,13 @@ test('the splash stands 3 seconds from the first paint, and the first load bring
   })`)) as { gone: number; paint: number };
   assert.ok(gone - paint >= 2990, `splash left ${Math.round(gone - paint)} ms after the first paint`);
   assert.ok(gone - paint < 4500, `splash stood ${Math.round(gone - paint)} ms after the first paint`);
-  assert.ok(!scripts.some((s) => /\/screens-[0-9a-f]+\.js$/.test(s)), `loaded: ${scripts.join(', ')}`);
+  assert.ok(!scripts.some((s) => /\/later_screens-[0-9a-f]+\.js$/.test(s)), `loaded: ${scripts.join(', ')}`);
   assert.ok(!scripts.some((s) => s.includes('calendar')));
 
   // The rest of the screens arrive when needed.
   await page.getByRole('button', { name: 'Get Start' }).click();
   await page.getByTestId('select-driver-type').waitFor({ timeout: 15_000 });
-  assert.ok(scripts.some((s) => /\/screens-[0-9a-f]+\.js$/.test(s)));
+  assert.ok(scripts.some((s) => /\/later_screens-[0-9a-f]+\.js$/.test(s)));
   await ctx.close();
 });
 

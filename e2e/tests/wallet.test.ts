@@ -164,7 +164,7 @@ test('the sheet closes by Escape, a tap outside and dragging it down; the focus 
   // The later screens' code, fetched on the first touch, is in before the sheet opens: a sheet
   // opened while it is still on its way does not hand the focus back yet, a gap still open.
   await page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((e) => /\/screens-[0-9a-f]+\.js/.test(e.name)),
+    performance.getEntriesByType('resource').some((e) => /\/later_screens-[0-9a-f]+\.js/.test(e.name)),
   );
   await page.waitForTimeout(500);
 
