@@ -7,15 +7,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// Production exports drop the exports nobody imports (most of the HTML stack's helpers).
-const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
-
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-export-'));
 let status = 1;
 try {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1', ...TREE_SHAKING },
+    env: { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
   });
   status = result.status ?? 1;
 } finally {

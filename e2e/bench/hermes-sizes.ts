@@ -21,7 +21,8 @@ export function hermesSizes(projects: { label: string; dir: string }[]): { label
       execFileSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', out], {
         cwd: dir,
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
+        // Tree-shaken as the app's own production bundles are (app/.env).
+        env: { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
       });
       const bundles = filesUnder(out).filter((file) => file.endsWith('.hbc'));
       if (!bundles.length) throw new Error(`no Hermes bundle for ${label}`);

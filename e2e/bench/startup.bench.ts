@@ -23,7 +23,7 @@ const WINDOW_MS = 5000;
 const appDir = path.resolve(import.meta.dirname, '../../app');
 export const webBuild = path.resolve(process.env.E2E_WEB_BUILD ?? path.resolve(import.meta.dirname, '../.web-build'));
 
-// Production exports as the journeys build them: unused exports dropped.
+// Production exports as the app's own are built (app/.env): unused exports dropped.
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 export function median(values: number[]): number {
@@ -156,7 +156,7 @@ async function coldLoad(browser: Browser, url: string, rate: number, options: Lo
   }
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const kib = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} KiB` : '—');
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : '—');
 

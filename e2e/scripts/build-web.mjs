@@ -22,9 +22,6 @@ try {
       TMPDIR: tmp,
       EXPO_OFFLINE: '1',
       CI: '1',
-      // Production exports drop the exports nobody imports (most of the HTML stack's helpers).
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
     },
   });

@@ -123,11 +123,12 @@ test('with a stored token: one home and one progress request, asked during the s
     const w = window as unknown as { __spinner: boolean; __splashGone: number | null };
     w.__spinner = false;
     w.__splashGone = null;
+    let seen = false;
     new MutationObserver(() => {
+      // Home is built beneath the splash: a spinner there counts as much as one in sight.
       if (document.querySelector('[data-testid="home-loading"], [data-testid="progress-loading"]')) w.__spinner = true;
-      if (w.__splashGone === null && document.querySelector('[data-testid="bottom-nav"]')) {
-        w.__splashGone = performance.now();
-      }
+      if (document.querySelector('[data-testid="splash-screen"]')) seen = true;
+      else if (seen && w.__splashGone === null) w.__splashGone = performance.now();
     }).observe(document, { childList: true, subtree: true });
   }, token);
   const page = await ctx.newPage();
@@ -142,6 +143,7 @@ test('with a stored token: one home and one progress request, asked during the s
   await page.goto(stack.appUrl);
   await page.getByTestId('progress-section').waitFor({ timeout: 15_000 });
   await page.getByTestId('stat-value-Earnings').waitFor();
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
   await page.waitForTimeout(1000);
   const { spinner, splashGone } = (await page.evaluate(
     `({ spinner: window.__spinner, splashGone: window.__splashGone })`,

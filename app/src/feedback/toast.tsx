@@ -60,9 +60,15 @@ const SHORT_MS = 2000;
 /** Gap between a toast and the bottom of the screen (above the safe area). */
 export const TOAST_BOTTOM_GAP = 24;
 
+// Like a phone's own toasts, they let touches through to what lies beneath (the tab bar).
 function ToastBody({ text, background }: { text?: string; background: string }) {
   return (
-    <View style={[styles.toast, { backgroundColor: background }]} accessibilityRole="alert" testID="toast">
+    <View
+      style={[styles.toast, { backgroundColor: background }]}
+      accessibilityRole="alert"
+      testID="toast"
+      pointerEvents="none"
+    >
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -14,6 +14,7 @@ beforeEach(async () => {
   lines = [];
   setLogSink((line) => lines.push(line));
   await ApiService.clearToken();
+  await ApiService.clearRegistrationStep();
   jest.useFakeTimers();
 });
 
@@ -42,6 +43,42 @@ describe('splash routing', () => {
     expect(replace).toHaveBeenCalledWith(route);
     expect(lines).toContain(logged);
     expect(lines.join('\n')).not.toContain('tok_live_123456');
+  });
+});
+
+describe('a signed-in start builds the shell behind the splash', () => {
+  test('a driver bound for the shell goes there at once, under the splash held for the 3 seconds', async () => {
+    await ApiService.saveToken('tok_live_123456');
+    const replace = jest.fn();
+    const hold = jest.fn();
+    const shownAt = Date.now();
+    await act(async () => {
+      await navigateBasedOnToken(replace, shownAt, hold);
+    });
+    expect(replace).toHaveBeenCalledWith('BottomNav');
+    expect(hold).toHaveBeenCalledWith(shownAt + 3000);
+    expect(hold.mock.invocationCallOrder[0]).toBeLessThan(replace.mock.invocationCallOrder[0]);
+  });
+
+  test.each([
+    { stored: null, step: null, route: 'Onboarding' },
+    { stored: 'tok_live_123456', step: 'documents', route: 'RequiredDoc' },
+  ] as const)('a start bound for $route still waits the 3 seconds, with no hold', async ({ stored, step, route }) => {
+    if (stored !== null) await ApiService.saveToken(stored);
+    if (step !== null) await ApiService.saveRegistrationStep(step);
+    const replace = jest.fn();
+    const hold = jest.fn();
+    const done = navigateBasedOnToken(replace, Date.now(), hold);
+    await act(async () => {
+      jest.advanceTimersByTime(2999);
+    });
+    expect(replace).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+      await done;
+    });
+    expect(replace).toHaveBeenCalledWith(route);
+    expect(hold).not.toHaveBeenCalled();
   });
 });
 
