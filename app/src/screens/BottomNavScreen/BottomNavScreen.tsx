@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { BottomNavProvider } from '../../providers/onboarding_provider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
-import { useSnackBarLift } from '../../feedback/snack_bar';
+import { useSnackBarLift } from '../../feedback/snack_bar_lift';
 import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
