@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
@@ -17,6 +17,7 @@ import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/CommonAppBar';
 import { HomePage } from '../home_screens/home_page';
+import { useSplashHeld } from '../OnboardingScreens/components/splash_curtain';
 import { useNavBarTop } from '../../widgets/nav_bar_space';
 import { tabPages } from './tab_pages';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
@@ -130,6 +131,14 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
     ),
   );
 
+  // Beneath a held splash the shell is drawn first and its page right after, in a transition
+  // of its own: two shorter tasks instead of one long one while the splash is up.
+  const held = useSplashHeld();
+  const [pageBuilt, setPageBuilt] = useState(!held);
+  useEffect(() => {
+    if (!pageBuilt) startTransition(() => setPageBuilt(true));
+  }, [pageBuilt]);
+
   const index = provider.selectedIndex;
   const { Page, header } = tabs[index];
   return (
@@ -141,7 +150,7 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
       ) : null}
       {/* Keyed by tab, so switching discards the old page and builds the new one afresh. */}
       <View style={styles.page} key={index} testID={`tab-page-${index}`}>
-        <Page />
+        {pageBuilt ? <Page /> : null}
       </View>
       <NavigationBar />
     </View>

@@ -28,6 +28,11 @@ function subscribe(listener: () => void): () => void {
 
 const current = () => until;
 
+/** Whether the splash is held over the app now. */
+export function useSplashHeld(): boolean {
+  return useSyncExternalStore(subscribe, current, current) !== null;
+}
+
 /** The splash over the app's column while a hold is on; nothing otherwise. */
 export function SplashCurtain() {
   const end = useSyncExternalStore(subscribe, current, current);
