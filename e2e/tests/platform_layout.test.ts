@@ -41,10 +41,15 @@ async function open(size: typeof DESKTOP | typeof PHONE): Promise<{ context: Bro
 /** The element drawn at the middle of a box belongs to the locator's element: nothing covers it. */
 async function assertOnTop(page: Page, selector: string, what: string): Promise<void> {
   const onTop = await page.evaluate((sel) => {
-    const el = document.querySelector(sel);
+    const el = document.querySelector(sel) as HTMLElement | null;
     if (!el) return false;
+    // Toasts let taps through; hit-testing skips such an element unless it is made hittable.
+    const style = document.createElement('style');
+    style.textContent = `${sel}, ${sel} * { pointer-events: auto !important; }`;
+    document.head.appendChild(style);
     const r = el.getBoundingClientRect();
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    style.remove();
     return hit !== null && (el === hit || el.contains(hit));
   }, selector);
   assert.ok(onTop, `${what} is covered`);
