@@ -156,17 +156,13 @@ test('a known driver signs in straight to the shell, and the browser back follow
   );
 
   // Browser back: Rides goes Home, Home shows the hint, a second back within 2 s leaves the shell.
-  // In a full, busy run the first tap on the freshly shown shell has been lost once: tap again.
-  for (let tries = 0; ; tries++) {
-    await page.getByRole('tab', { name: 'Rides' }).click();
-    const shown = await page
-      .getByText('Booking History')
-      .waitFor({ timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) break;
-    assert.ok(tries < 2, 'the Rides tab opens');
-  }
+  // The first tap on the freshly shown shell comes while the sign-in's toast still shows over the
+  // tab bar: a tap at the tab's place, without waiting for the toast to go, switches the tab.
+  await page.getByTestId('toast').waitFor();
+  const rides = await page.getByRole('tab', { name: 'Rides' }).boundingBox();
+  assert.ok(rides, 'the Rides tab is on screen');
+  await page.touchscreen.tap(rides.x + rides.width / 2, rides.y + rides.height / 2);
+  await page.getByText('Booking History').waitFor({ timeout: 5_000 });
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});

@@ -105,13 +105,13 @@ test('the splash stands 3 seconds from the first paint, and the first load bring
   })`)) as { gone: number; paint: number };
   assert.ok(gone - paint >= 2990, `splash left ${Math.round(gone - paint)} ms after the first paint`);
   assert.ok(gone - paint < 4500, `splash stood ${Math.round(gone - paint)} ms after the first paint`);
-  assert.ok(!scripts.some((s) => /\/screens-[0-9a-f]+\.js$/.test(s)), `loaded: ${scripts.join(', ')}`);
+  assert.ok(!scripts.some((s) => /\/later_screens-[0-9a-f]+\.js$/.test(s)), `loaded: ${scripts.join(', ')}`);
   assert.ok(!scripts.some((s) => s.includes('calendar')));
 
   // The rest of the screens arrive when needed.
   await page.getByRole('button', { name: 'Get Start' }).click();
   await page.getByTestId('select-driver-type').waitFor({ timeout: 15_000 });
-  assert.ok(scripts.some((s) => /\/screens-[0-9a-f]+\.js$/.test(s)));
+  assert.ok(scripts.some((s) => /\/later_screens-[0-9a-f]+\.js$/.test(s)));
   await ctx.close();
 });
 
@@ -123,11 +123,12 @@ test('with a stored token: one home and one progress request, asked during the s
     const w = window as unknown as { __spinner: boolean; __splashGone: number | null };
     w.__spinner = false;
     w.__splashGone = null;
+    let seen = false;
     new MutationObserver(() => {
+      // Home is built beneath the splash: a spinner there counts as much as one in sight.
       if (document.querySelector('[data-testid="home-loading"], [data-testid="progress-loading"]')) w.__spinner = true;
-      if (w.__splashGone === null && document.querySelector('[data-testid="bottom-nav"]')) {
-        w.__splashGone = performance.now();
-      }
+      if (document.querySelector('[data-testid="splash-screen"]')) seen = true;
+      else if (seen && w.__splashGone === null) w.__splashGone = performance.now();
     }).observe(document, { childList: true, subtree: true });
   }, token);
   const page = await ctx.newPage();
@@ -142,6 +143,7 @@ test('with a stored token: one home and one progress request, asked during the s
   await page.goto(stack.appUrl);
   await page.getByTestId('progress-section').waitFor({ timeout: 15_000 });
   await page.getByTestId('stat-value-Earnings').waitFor();
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
   await page.waitForTimeout(1000);
   const { spinner, splashGone } = (await page.evaluate(
     `({ spinner: window.__spinner, splashGone: window.__splashGone })`,

@@ -168,7 +168,7 @@ test('the sheet closes by Escape, a tap outside and dragging it down; the focus 
   let letCodeIn!: () => void;
   const codeHeld = new Promise<void>((resolve) => (letCodeIn = resolve));
   const page = await walletTab(PHONE.viewport, async (p) => {
-    await p.route(/\/screens-[0-9a-f]+\.js/, async (route) => {
+    await p.route(/\/later_screens-[0-9a-f]+\.js/, async (route) => {
       await codeHeld;
       await route.continue();
     });
