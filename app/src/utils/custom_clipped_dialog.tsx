@@ -78,7 +78,7 @@ export function CustomClippedDialog({ message, icon, buttonLabel, onClose }: Pro
     >
       <View style={styles.card} onLayout={onLayout}>
         {box ? (
-          <Svg style={StyleSheet.absoluteFill} width={box.width} height={box.height} testID="dialog-card-shape">
+          <Svg style={[StyleSheet.absoluteFill]} width={box.width} height={box.height} testID="dialog-card-shape">
             <Defs>
               <ClipPath id="notch">
                 <Path d={clipper.getClip(box.width, box.height)} />

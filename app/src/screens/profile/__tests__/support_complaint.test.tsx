@@ -45,16 +45,16 @@ function renderApp(bottomInset = 0) {
   };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-    <RegistryScope registry={registry}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen name="Chat" component={CustomerSupport} />
-          <Stack.Screen name="Complaint" component={ComplaintScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackBarHost />
-    </RegistryScope>
+      <RegistryScope registry={registry}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Start" component={Start} />
+            <Stack.Screen name="Chat" component={CustomerSupport} />
+            <Stack.Screen name="Complaint" component={ComplaintScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackBarHost />
+      </RegistryScope>
     </SafeAreaProvider>,
   );
 }
