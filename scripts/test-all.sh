@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check and every test: types, lint, service tests, app tests, the web export, browser journeys.
+# Every check and every test: types, lint, service tests, app tests, the web export, the phone bundles,
+# browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -19,6 +20,9 @@ npm run test -w app -- --ci
 
 step "web export"
 npm run export:web -w app
+
+step "phone bundles (Android and iOS as Hermes bytecode: web-only imports and Hermes compile errors fail here)"
+npm run export:phones -w app
 
 step "browser journeys (builds the export they run against, starts the service themselves)"
 npm run build -w e2e
