@@ -1,6 +1,5 @@
 #!/usr/bin/env bash
-# Every check and every test: types, lint, service tests, app tests, the web export, the phone bundles,
-# browser journeys.
+# Every check and every test: types, lint, service tests, app tests, the web export, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
