@@ -14,7 +14,7 @@ import { useProvider } from '../../utils/state';
 import { ColumnModal } from '../../widgets/column_modal';
 import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
-import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
+import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from './components/document_rows';
 import { AuthDropdown, ControllerTextField } from '../../widgets/form_fields';
 import { UploadBox } from './components/upload_box';
 import { Spacing, TypeSizes } from '../../utils/tokens';

@@ -11,7 +11,7 @@ import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
-import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
+import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../auth/components/document_rows';
 import { ControllerTextField } from '../../widgets/form_fields';
 import { ChoiceField } from './components/profile_fields';
 import { Spacing } from '../../utils/tokens';
