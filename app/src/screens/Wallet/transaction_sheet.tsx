@@ -1,11 +1,12 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import PaymentOnline from '../../../assets/wallet/Payment_Online.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
+import { USE_NATIVE_DRIVER } from '../../utils/native_driver';
 import { useModalFocus } from '../../widgets/modal_focus_scope';
 import type { TransactionDetail } from './components/custom_bottom_sheet';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
@@ -54,10 +55,10 @@ export function TransactionSheetScreen({ navigation, route }: ScreenProps<'Trans
         onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > DISMISS_DRAG) close();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
         },
         onPanResponderTerminate: () =>
-          Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start(),
+          Animated.spring(drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start(),
       }),
     [drag, close],
   );

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import React from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -22,14 +22,12 @@ import { SessionStore } from '../../service/session_store';
 import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debug_log';
+import { breakLongWords } from '../../widgets/break_long_words';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { DottedBorder } from './components/dotted_border';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 type Icon = React.FC<SvgProps>;
-
-// Phones break a word too long for its line by themselves; browsers need telling.
-const breakLongWords = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : null) as TextStyle | null;
 
 const SAMPLE_FILE = 'image.car_image.jpg';
 
