@@ -16,7 +16,8 @@ export interface ReceivedFile {
   head: Buffer;
 }
 
-export interface MultipartSpec {
+/** What one form may hold: the names of its file parts and how many parts in all. */
+export interface FormShape {
   fileFields: string[];
   maxFields: number;
 }
@@ -81,7 +82,7 @@ export function cleanFileName(name: string | undefined): string {
  */
 export async function receiveMultipart(
   request: FastifyRequest,
-  spec: MultipartSpec,
+  shape: FormShape,
 ): Promise<{ fields: Record<string, string>; files: Record<string, ReceivedFile> }> {
   if (!request.isMultipart()) throw new ApiError(415, 'Send this request as multipart/form-data');
   const { storage, uploadLimits, uploadSlots } = request.server;
@@ -110,9 +111,9 @@ export async function receiveMultipart(
     const parts = request.parts({
       limits: {
         fileSize: MAX_FILE_BYTES,
-        files: spec.fileFields.length,
-        fields: spec.maxFields,
-        parts: spec.fileFields.length + spec.maxFields,
+        files: shape.fileFields.length,
+        fields: shape.maxFields,
+        parts: shape.fileFields.length + shape.maxFields,
         fieldSize: 4096,
         fieldNameSize: 100,
         headerPairs: 50,
@@ -121,7 +122,7 @@ export async function receiveMultipart(
     for await (const part of parts) {
       const name = part.fieldname;
       if (part.type === 'file') {
-        if (!spec.fileFields.includes(name) || files[name] || refusal) {
+        if (!shape.fileFields.includes(name) || files[name] || refusal) {
           refusal ??= badPart(
             files[name]
               ? `The file "${fieldName(name)}" was sent twice`

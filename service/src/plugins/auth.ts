@@ -4,7 +4,7 @@ import type { Driver } from '../db/schema.ts';
 import { ApiError } from '../errors.ts';
 import type { Repos } from '../repos/index.ts';
 import { localDate } from '../time.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,7 +23,7 @@ declare module 'fastify' {
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
 /** Sessions: opening one, and the day's first sign-in. Registered once at the root. */
-export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) => {
+async function installSessions(app: FastifyInstance) {
   const { clock, sessionTtlMs, maxSessionsPerDriver } = app.settings;
   // The day each driver was last seen on, so most requests skip a write that would change nothing.
   const seenOn = new Map<number, string>();
@@ -48,13 +48,15 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
       return token;
     },
   });
-});
+}
+
+export const sessionsPlugin = fp(installSessions, { name: 'sessions' });
 
 /**
  * The one check in front of every signed-in route: registered in their scope,
  * it runs before the body is read and leaves the driver on `request.driver`.
  */
-export const authPlugin = shared('auth', async (app: FastifyInstance) => {
+async function installAuth(app: FastifyInstance) {
   const { clock } = app.settings;
   app.decorateRequest('driver', null as unknown as Driver);
   app.addHook('onRequest', async (request) => {
@@ -72,4 +74,6 @@ export const authPlugin = shared('auth', async (app: FastifyInstance) => {
     // Opening the app with a stored token counts as signing in for the day.
     await app.sessions.recordSignIn(driver.id, now);
   });
-});
+}
+
+export const authPlugin = fp(installAuth, { name: 'auth' });

@@ -3,7 +3,7 @@ import { DEFAULT_RATE_LIMITS, type RateLimits } from '../rate-limit.ts';
 import type { ServerOptions } from '../server.ts';
 import type { Clock } from '../time.ts';
 import type { UploadLimits } from '../uploads.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 export const DEFAULT_CORS_ORIGIN = 'http://localhost:8081';
 export const DEFAULT_SESSION_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -66,6 +66,8 @@ declare module 'fastify' {
   }
 }
 
-export const configPlugin = shared<{ settings: Settings }>('config', async (app: FastifyInstance, { settings }) => {
+async function installConfig(app: FastifyInstance, { settings }: { settings: Settings }) {
   app.decorate('settings', settings);
-});
+}
+
+export const configPlugin = fp(installConfig, { name: 'config' });

@@ -9,7 +9,7 @@ import type {
   preParsingAsyncHookHandler,
 } from 'fastify';
 import { ApiError, KNOWN, describeValidation, fieldName, isBrokenMultipart, type AjvLikeError } from '../errors.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 const jsonError = (message: string) => JSON.stringify({ status: 'error', message });
 
@@ -45,7 +45,7 @@ export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (err, _r
     .send({ status: 'error', message: err.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
 };
 
-export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
+async function installErrors(app: FastifyInstance) {
   app.decorateRequest('refusal', null);
   app.setErrorHandler((err: FastifyError, request, reply) => {
     let status: number;
@@ -130,4 +130,6 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     payload.on('error', (e) => watch.destroy(e));
     return payload.pipe(watch);
   };
-});
+}
+
+export const errorsPlugin = fp(installErrors, { name: 'errors' });

@@ -1,7 +1,7 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -11,7 +11,7 @@ declare module 'fastify' {
 }
 
 /** The OpenAPI document, generated from the route schemas, and its page. */
-export const openApiPlugin = shared('openapi', async (app: FastifyInstance) => {
+async function installOpenApi(app: FastifyInstance) {
   await app.register(swagger, {
     openapi: {
       openapi: '3.0.3',
@@ -31,4 +31,6 @@ export const openApiPlugin = shared('openapi', async (app: FastifyInstance) => {
   });
   await app.register(swaggerUi, { routePrefix: '/docs' });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
-});
+}
+
+export const openApiPlugin = fp(installOpenApi, { name: 'openapi' });

@@ -8,7 +8,7 @@ import { createRepos, type Repos } from '../repos/index.ts';
 import { BANNERS } from '../seed/banners.ts';
 import { LEGAL_TEXTS } from '../seed/legal.ts';
 import { createStorage, type Storage } from '../storage.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,7 +48,7 @@ function loadSecret(dataDir: string): Buffer {
 }
 
 /** The database (SQLite in DATA_DIR, or PostgreSQL from DATABASE_URL), its repositories and the file storage. */
-export const storePlugin = shared('store', async (app: FastifyInstance) => {
+async function installStore(app: FastifyInstance) {
   const { dataDir, databaseUrl, clock, orphanGraceMs, rateLimits, limiterSweepMs } = app.settings;
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const storage = createStorage(dataDir);
@@ -81,4 +81,6 @@ export const storePlugin = shared('store', async (app: FastifyInstance) => {
   const timer = setInterval(sweepLimits, limiterSweepMs);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
-});
+}
+
+export const storePlugin = fp(installStore, { name: 'store' });

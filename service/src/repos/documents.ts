@@ -1,13 +1,7 @@
-import type { DB } from '../db/schema.ts';
+import type { DB, DocumentsTable } from '../db/schema.ts';
 
-export interface DocumentNumbers {
-  aadhaar_number: string;
-  driving_license_number: string;
-  pan_number: string;
-  bank_name: string;
-  account_number: string;
-  ifsc_code: string;
-}
+/** A driver's document numbers: the documents row without its keys and stamps. */
+export type DocumentNumbers = Omit<DocumentsTable, 'driver_id' | 'updated_at'>;
 
 export interface StoredFile {
   kind: string;

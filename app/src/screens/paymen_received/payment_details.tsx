@@ -1,14 +1,10 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { SvgProps } from 'react-native-svg';
 
-import Call from '../../../assets/basic/call.svg';
-import Profile from '../../../assets/basic/profile.jpg';
-import ChatLine from '../../../assets/home/chat-line.svg';
 import { AppColors } from '../../utils/colors';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
+import { CustomerRow } from '../../widgets/customer_row';
 
 function _sectionCard(content: React.ReactNode, title: string) {
   return (
@@ -33,15 +29,6 @@ function _infoRow(label: string, value: string) {
   );
 }
 
-/** The asset is the picture component itself; its path is where it is imported from. */
-function _circleIcon(Asset: React.FC<SvgProps>) {
-  return (
-    <View style={styles.circle} accessible={false}>
-      <Asset width={18} height={18} color={AppColors.white} />
-    </View>
-  );
-}
-
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -56,22 +43,7 @@ export function PaymentDetails() {
           Payment Done
         </Text>
 
-        {_sectionCard(
-          <View style={styles.customer}>
-            <Image source={Profile} style={styles.photo} accessibilityLabel="Customer photo" contentFit="cover" />
-            <View style={styles.customerText}>
-              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-                Sample Rider
-              </Text>
-              <Text style={styles.small}>2 passengers</Text>
-            </View>
-            <View style={styles.circles}>
-              {_circleIcon(Call)}
-              {_circleIcon(ChatLine)}
-            </View>
-          </View>,
-          'Customer Details',
-        )}
+        {_sectionCard(<CustomerRow photoRadius={Radii.xs} iconGap={Spacing.sm} />, 'Customer Details')}
 
         {_sectionCard(
           <>
@@ -149,20 +121,6 @@ const styles = StyleSheet.create({
   infoLabel: { flexShrink: 1, fontSize: TypeSizes.xs, color: AppColors.black },
   infoValue: { flexShrink: 1, fontSize: TypeSizes.xs, fontWeight: '500', color: AppColors.black, textAlign: 'right' },
   divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: Spacing.s },
-  customer: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
-  photo: { width: 48, height: 48, borderRadius: Radii.xs },
-  customerText: { flex: 1 },
-  name: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
-  small: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
-  circles: { flexDirection: 'row', gap: Spacing.sm },
-  circle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   success: {
     backgroundColor: AppColors.tintGreen,
     borderRadius: Radii.pill,
