@@ -55,11 +55,11 @@ function Disc({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  customer: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
+  customer: { flexDirection: 'row', alignItems: 'center', gap: Spacing.medium },
   photo: { width: 48, height: 48 },
   customerText: { flex: 1 },
-  name: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
-  small: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
+  name: { fontSize: TypeSizes.body, fontWeight: '600', color: AppColors.black },
+  small: { fontSize: TypeSizes.caption, color: AppColors.grey600, marginTop: Spacing.hairline },
   discs: { flexDirection: 'row' },
   disc: {
     width: 36,

@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.grey400,
-    paddingHorizontal: Spacing.xl,
-    paddingVertical: Spacing.m,
+    paddingHorizontal: Spacing.wide,
+    paddingVertical: Spacing.medium,
   },
 });

@@ -161,15 +161,15 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: Spacing.xl, paddingBottom: Spacing.xxxl },
+  content: { padding: Spacing.wide, paddingBottom: Spacing.section },
   heading: {
-    fontSize: TypeSizes.xxl,
+    fontSize: TypeSizes.heading,
     fontWeight: '600',
     textAlign: 'center',
-    marginVertical: Spacing.l,
+    marginVertical: Spacing.regular,
     color: AppColors.black,
   },
-  label: { fontSize: TypeSizes.m, fontWeight: '500', color: AppColors.black, marginBottom: Spacing.s },
+  label: { fontSize: TypeSizes.body, fontWeight: '500', color: AppColors.black, marginBottom: Spacing.small },
   // As tall with the spinner as with the button.
   bottomBar: { minHeight: 72, justifyContent: 'center' },
   barrier: { flex: 1, backgroundColor: AppColors.dialogBarrier, justifyContent: 'center' },

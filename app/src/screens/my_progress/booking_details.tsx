@@ -76,7 +76,7 @@ function _customerDetailsCard() {
   return _cardWrapper(
     <>
       <Text style={styles.greenTitle}>Customer Details</Text>
-      <CustomerRow photoRadius={Radii.xxl} iconGap={Spacing.m} />
+      <CustomerRow photoRadius={Radii.xxl} iconGap={Spacing.medium} />
     </>,
     'customer-details-card',
   );
@@ -99,7 +99,7 @@ export function BookingDetailsScreen() {
   return (
     <View style={styles.page} testID="booking-details">
       <CommonAppBar title="Booking Details" safeTop />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.l + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.regular + insets.bottom }]}>
         {_pickupDestinationCard()}
         {_basicDetailsCard()}
         {_customerDetailsCard()}
@@ -113,24 +113,24 @@ export default BookingDetailsScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  column: { padding: Spacing.l, gap: Spacing.l },
+  column: { padding: Spacing.regular, gap: Spacing.regular },
   card: {
     width: '100%',
     backgroundColor: AppColors.white,
     borderRadius: Radii.m,
-    padding: Spacing.l,
+    padding: Spacing.regular,
     boxShadow: `0px 2px 4px ${AppColors.shadow12}`,
   },
-  greenTitle: { fontSize: TypeSizes.ml, fontWeight: 'bold', color: AppColors.primary, marginBottom: Spacing.m },
-  blackTitle: { fontSize: TypeSizes.ml, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.m },
-  route: { flexDirection: 'row', gap: Spacing.m },
+  greenTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary, marginBottom: Spacing.medium },
+  blackTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.medium },
+  route: { flexDirection: 'row', gap: Spacing.medium },
   routeIcons: { alignItems: 'center', paddingTop: 1 },
-  line: { width: 2, height: 30, backgroundColor: AppColors.primary, marginVertical: Spacing.xxs },
+  line: { width: 2, height: 30, backgroundColor: AppColors.primary, marginVertical: Spacing.tight },
   routeText: { flex: 1 },
   routeGap: { height: 12 },
-  bold: { fontSize: TypeSizes.s, fontWeight: 'bold', color: AppColors.black },
-  small: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.s, gap: Spacing.s },
-  detailLabel: { flex: 1, fontSize: TypeSizes.s, color: AppColors.black },
-  detailValue: { flex: 1, fontSize: TypeSizes.s, fontWeight: '500', textAlign: 'right' },
+  bold: { fontSize: TypeSizes.label, fontWeight: 'bold', color: AppColors.black },
+  small: { fontSize: TypeSizes.caption, color: AppColors.grey600, marginTop: Spacing.hairline },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.small, gap: Spacing.small },
+  detailLabel: { flex: 1, fontSize: TypeSizes.label, color: AppColors.black },
+  detailValue: { flex: 1, fontSize: TypeSizes.label, fontWeight: '500', textAlign: 'right' },
 });

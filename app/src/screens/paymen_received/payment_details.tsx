@@ -38,12 +38,12 @@ export function PaymentDetails() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="payment-details">
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.xxl + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.large + insets.bottom }]}>
         <Text style={styles.title} accessibilityRole="header">
           Payment Done
         </Text>
 
-        {_sectionCard(<CustomerRow photoRadius={Radii.xs} iconGap={Spacing.sm} />, 'Customer Details')}
+        {_sectionCard(<CustomerRow photoRadius={Radii.xs} iconGap={10} />, 'Customer Details')}
 
         {_sectionCard(
           <>
@@ -94,38 +94,44 @@ export default PaymentDetails;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  column: { padding: Spacing.l, gap: Spacing.ml },
+  column: { padding: Spacing.regular, gap: 14 },
   title: {
-    fontSize: TypeSizes.xl,
+    fontSize: TypeSizes.subtitle,
     fontWeight: 'bold',
     color: AppColors.black,
     textAlign: 'center',
-    marginVertical: Spacing.s,
+    marginVertical: Spacing.small,
   },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: Radii.sm,
-    padding: Spacing.l,
+    padding: Spacing.regular,
     elevation: 1.5,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.14)',
   },
-  cardTitle: { fontSize: TypeSizes.ml, fontWeight: 'bold', color: AppColors.primary, marginBottom: Spacing.m },
+  cardTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary, marginBottom: Spacing.medium },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: Spacing.sm,
-    marginBottom: Spacing.s,
+    gap: 10,
+    marginBottom: Spacing.small,
     minWidth: 0,
   },
-  infoLabel: { flexShrink: 1, fontSize: TypeSizes.xs, color: AppColors.black },
-  infoValue: { flexShrink: 1, fontSize: TypeSizes.xs, fontWeight: '500', color: AppColors.black, textAlign: 'right' },
-  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: Spacing.s },
+  infoLabel: { flexShrink: 1, fontSize: TypeSizes.caption, color: AppColors.black },
+  infoValue: {
+    flexShrink: 1,
+    fontSize: TypeSizes.caption,
+    fontWeight: '500',
+    color: AppColors.black,
+    textAlign: 'right',
+  },
+  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: Spacing.small },
   success: {
     backgroundColor: AppColors.tintGreen,
     borderRadius: Radii.pill,
-    paddingHorizontal: Spacing.m,
-    paddingVertical: Spacing.xxs,
+    paddingHorizontal: Spacing.medium,
+    paddingVertical: Spacing.tight,
   },
-  successText: { fontSize: TypeSizes.xs, fontWeight: '600', color: AppColors.primary },
+  successText: { fontSize: TypeSizes.caption, fontWeight: '600', color: AppColors.primary },
 });

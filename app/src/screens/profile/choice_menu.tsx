@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { useModalFocus } from '../../widgets/modal_focus_scope';
-import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
+import { Radii, Spacing } from '../../utils/tokens';
 
 /** A rectangle in window coordinates. */
 export interface WindowFrame {
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  menuItem: { height: MENU_ITEM_HEIGHT, paddingHorizontal: Spacing.l, justifyContent: 'center' },
+  menuItem: { height: MENU_ITEM_HEIGHT, paddingHorizontal: Spacing.regular, justifyContent: 'center' },
   menuItemPressed: { backgroundColor: AppColors.tintGreen },
-  menuText: { fontSize: TypeSizes.ml, color: AppColors.black },
+  menuText: { fontSize: 15, color: AppColors.black },
 });

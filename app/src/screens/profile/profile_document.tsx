@@ -56,7 +56,7 @@ export function ProfileDocument() {
           />
           {BANK_ROWS.map((row) => _buildTextField(row))}
         </ScrollView>
-        <FormBottomBar style={{ paddingBottom: Spacing.m + insets.bottom }}>
+        <FormBottomBar style={{ paddingBottom: Spacing.medium + insets.bottom }}>
           {/* Stays enabled while a request runs: each press sends its own. */}
           <CommonButton label="Continue" onPress={() => void update.updateDocuments()} testID="doc-continue" />
         </FormBottomBar>
@@ -69,5 +69,5 @@ export default ProfileDocument;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: Spacing.xl, paddingBottom: Spacing.xxxl },
+  content: { padding: Spacing.wide, paddingBottom: Spacing.section },
 });

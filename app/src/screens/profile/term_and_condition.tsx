@@ -15,7 +15,7 @@ import { legalStyles, LEGAL_TEXT_INSET } from './components/term_and_condition_c
 import { Spacing, TypeSizes } from '../../utils/tokens';
 
 const tagsStyles: MixedStyleRecord = {
-  p: { fontSize: TypeSizes.m, color: AppColors.nearBlack, lineHeight: 21 },
+  p: { fontSize: TypeSizes.body, color: AppColors.nearBlack, lineHeight: 21 },
 };
 
 /** The header bar with the date of the terms under the title. */
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Spacing.l,
+    paddingHorizontal: Spacing.regular,
     elevation: 2,
     shadowColor: AppColors.black,
     shadowOpacity: 0.15,
@@ -115,9 +115,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
-  back: { marginRight: Spacing.l },
+  back: { marginRight: Spacing.regular },
   titles: { flex: 1 },
-  title: { color: AppColors.black, fontSize: TypeSizes.l, fontWeight: '600' },
+  title: { color: AppColors.black, fontSize: TypeSizes.bodyLarge, fontWeight: '600' },
   // On the green bar a date in the bar's own green could not be read: it is drawn in white.
-  updated: { color: AppColors.white, fontSize: TypeSizes.tiny, marginTop: Spacing.hair },
+  updated: { color: AppColors.white, fontSize: 10, marginTop: Spacing.hairline },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../utils/colors';
 import { fieldColors, fieldStyles, unfocusAll, type SvgIcon } from '../../../widgets/form_fields';
 import { measureView, openChoiceMenu } from '../choice_menu';
-import { Spacing, TypeSizes } from '../../../utils/tokens';
+import { TypeSizes } from '../../../utils/tokens';
 
 /**
  * A drop-down field whose menu opens as its own see-through route. Choosing an item first
@@ -78,6 +78,6 @@ export function ChoiceField({
 }
 
 const styles = StyleSheet.create({
-  text: { flex: 1, marginLeft: Spacing.sm, fontSize: TypeSizes.ml, color: AppColors.black },
-  caret: { fontSize: TypeSizes.l, marginLeft: Spacing.xs },
+  text: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black },
+  caret: { fontSize: TypeSizes.bodyLarge, marginLeft: 6 },
 });
