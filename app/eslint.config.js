@@ -37,7 +37,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/utils/debug_log.ts'],
+    files: ['src/utils/debug_log_sink.ts', 'src/utils/debug_log_sink.web.ts'],
     rules: { 'no-console': 'off' },
   },
   {
