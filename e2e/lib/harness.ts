@@ -146,8 +146,6 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // A right swipe would otherwise go back in history.
-      '--disable-features=OverscrollHistoryNavigation',
     ],
   });
 }

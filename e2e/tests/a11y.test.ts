@@ -150,10 +150,10 @@ test('sign-in and registration: every screen and dialog passes axe', async (t) =
   await expectTargets(page, 'profile completion', ['profile-edit-badge']);
 
   // By keyboard: the menu takes the focus on its first item, Escape gives it back to the field.
-  await page.getByRole('button', { name: 'Select Gender' }).focus();
+  await page.getByRole('combobox', { name: 'Select Gender' }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('menuitem', { name: 'Female' }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Select Gender' }).getAttribute('aria-expanded'), 'true');
+  assert.equal(await page.getByRole('combobox', { name: 'Select Gender' }).getAttribute('aria-expanded'), 'true');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Male');
   assert.equal(await page.getByTestId('fill-profile-screen').evaluate((el) => el.closest('[inert]') !== null), true);
   await menuShown(page);
@@ -161,7 +161,7 @@ test('sign-in and registration: every screen and dialog passes axe', async (t) =
   await page.keyboard.press('Escape');
   await page.getByRole('menuitem', { name: 'Female' }).waitFor({ state: 'detached' });
   assert.equal(await focusedTestId(page), 'profile-gender');
-  await page.getByRole('button', { name: 'Select Gender' }).click();
+  await page.getByRole('combobox', { name: 'Select Gender' }).click();
   await page.getByRole('menuitem', { name: 'Female' }).click();
   assert.equal(await page.getByTestId('profile-gender').getAttribute('aria-expanded'), 'false');
 
@@ -321,11 +321,23 @@ test('rides, my progress, payments, wallet and profile screens pass axe', async 
   await page.getByRole('tab', { name: 'Rides' }).click();
   await page.getByTestId('booking-history').waitFor();
   await axe.check('booking history, upcoming');
+  // The pages beside the shown one are inert: Tab reaches the shown page's cards only.
+  const inertPages = () =>
+    page.evaluate(() =>
+      ['Upcoming', 'Completed', 'Rejected'].map(
+        (tab) => document.querySelector(`[data-testid="booking-page-${tab}"]`)?.closest('[inert]') !== null,
+      ),
+    );
+  assert.deepEqual(await inertPages(), [false, true, true]);
   for (const tab of ['Completed', 'Rejected']) {
     await page.getByRole('tab', { name: tab }).click();
     await page.getByTestId(`booking-page-${tab}`).waitFor();
     await page.waitForTimeout(2000);
     await axe.check(`booking history, ${tab.toLowerCase()}`);
+    assert.deepEqual(
+      await inertPages(),
+      ['Upcoming', 'Completed', 'Rejected'].map((other) => other !== tab),
+    );
   }
   await page.getByRole('tab', { name: 'Completed' }).click();
   await page.waitForTimeout(2000);

@@ -56,3 +56,32 @@ test('a fresh install shows the splash, then the intro slides, and the indicator
   await page.getByRole('button', { name: 'Get Start' }).waitFor();
   await context.close();
 });
+
+test('on a desktop browser the slides follow a mouse drag, and a drag over the text selects nothing', async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(stack.appUrl);
+  const heading = page.getByRole('heading', { name: 'Hire Professional Driver' });
+  await heading.waitFor({ timeout: 10_000 });
+
+  const waitForSlide = (i: number) =>
+    page.waitForFunction(
+      (index) =>
+        Array.from(document.querySelectorAll('[data-testid="page-indicator"] > *')).findIndex(
+          (b) => b.getAttribute('data-testid') === 'indicator-active',
+        ) === index,
+      i,
+      { timeout: 5000 },
+    );
+  // Pressed on the slide's title and dragged to the left, as a finger would swipe.
+  const box = (await heading.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 10 - step * 25, y);
+  await page.mouse.up();
+  await waitForSlide(1);
+  assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
+  await page.getByRole('heading', { name: 'Safety First' }).waitFor();
+  await context.close();
+});

@@ -44,7 +44,12 @@ async function assertOnTop(page: Page, selector: string, what: string): Promise<
     const el = document.querySelector(sel);
     if (!el) return false;
     const r = el.getBoundingClientRect();
+    // What is drawn on top, whether or not it takes taps (toasts let them through).
+    const parts = [el, ...el.querySelectorAll('*')] as HTMLElement[];
+    const before = parts.map((part) => part.style.getPropertyValue('pointer-events'));
+    for (const part of parts) part.style.setProperty('pointer-events', 'auto', 'important');
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    parts.forEach((part, i) => part.style.setProperty('pointer-events', before[i]));
     return hit !== null && (el === hit || el.contains(hit));
   }, selector);
   assert.ok(onTop, `${what} is covered`);
@@ -92,8 +97,16 @@ for (const [name, size] of [
     await assertInsideColumn(page, page.getByTestId('otp-sheet'), 'the code sheet');
     // The sheet's own warning shows above the sheet.
     await page.getByTestId('otp-submit').click();
-    await toastBox(page, 'Please enter valid 6-digit OTP');
+    const warning = await toastBox(page, 'Please enter valid 6-digit OTP');
     await assertOnTop(page, '[data-testid="toast"]', 'the warning toast over the sheet');
+    // Drawn on top, it still takes no tap: a click on it reaches the sheet beneath.
+    assert.equal(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="toast"]') !== null,
+        [warning.x + warning.width / 2, warning.y + warning.height / 2],
+      ),
+      false,
+    );
 
     await enterCode(page, stack, mobile);
     await page.getByText('Fill Personal Info').waitFor({ timeout: 10_000 });

@@ -109,6 +109,13 @@ test('a complaint: the missing fields first, then the confirmation and an empty 
   await page.getByTestId('snack-bar').getByText('Please fill all required fields').waitFor();
   assert.equal(await page.getByTestId('complaint-description').inputValue(), 'The app froze on the trip card');
 
+  // The browser's back on the open menu closes only the menu.
+  await page.getByTestId('complaint-type').click();
+  await page.getByRole('menu').waitFor();
+  await page.goBack();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('complaint-description').inputValue(), 'The app froze on the trip card');
+
   await page.getByTestId('complaint-type').click();
   await page.getByRole('menuitem', { name: 'App Bug' }).click();
   await page.getByRole('button', { name: 'Submit' }).click();

@@ -22,10 +22,14 @@ after(async () => {
 });
 
 /** A signed-in driver on the Wallet tab, in a window of the given size. */
-async function walletTab(viewport: { width: number; height: number } = PHONE.viewport): Promise<Page> {
+async function walletTab(
+  viewport: { width: number; height: number } = PHONE.viewport,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const { token } = await signInViaApi(stack.service, newMobile());
   const context = await browser.newContext({ ...PHONE, viewport, locale: 'en-US' });
   const page = await context.newPage();
+  await prepare?.(page);
   await openWithToken(page, stack.appUrl, token);
   await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: 20_000 });
   await page.getByTestId('wallet-balance').waitFor();
@@ -159,17 +163,21 @@ test('the history shows five rows; a row opens the sheet, "Chat with us" and bac
 });
 
 test('the sheet closes by Escape, a tap outside and dragging it down; the focus goes back to its row', async () => {
-  const page = await walletTab();
+  // The sheet opens before the later screens' code has arrived: that code is held back until
+  // the row has been pressed, and the focus still comes back to the row.
+  let letCodeIn!: () => void;
+  const codeHeld = new Promise<void>((resolve) => (letCodeIn = resolve));
+  const page = await walletTab(PHONE.viewport, async (p) => {
+    await p.route(/\/screens-[0-9a-f]+\.js/, async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+  });
   const sheet = page.getByTestId('transaction-sheet');
-  // The later screens' code, fetched on the first touch, is in before the sheet opens: a sheet
-  // opened while it is still on its way does not hand the focus back yet, a gap still open.
-  await page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((e) => /\/screens-[0-9a-f]+\.js/.test(e.name)),
-  );
-  await page.waitForTimeout(500);
 
   await page.getByTestId('transaction-row-2').focus();
   await page.keyboard.press('Enter');
+  letCodeIn();
   await sheet.waitFor();
   // The wallet beneath is out of reach while the sheet is open.
   assert.equal(await page.getByTestId('wallet-screen').evaluate((el) => el.closest('[inert]') !== null), true);

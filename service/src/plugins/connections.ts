@@ -5,10 +5,28 @@ import fp from 'fastify-plugin';
 /**
  * At most `perAddress` open connections from one client address: a client
  * that opens more is answered 429 at once, before it can hold a descriptor.
+ * At most `total` in all, so the process keeps descriptors for its database
+ * and files: one more is answered 503. A trusted proxy (`exempt`) carries
+ * many clients and is held to the total only.
  */
-async function installConnections(app: FastifyInstance, { perAddress }: { perAddress: number }) {
+interface ConnectionsOptions {
+  perAddress: number;
+  total: number;
+  exempt?: (address: string | undefined) => boolean;
+}
+
+async function installConnections(app: FastifyInstance, { perAddress, total, exempt }: ConnectionsOptions) {
   const open = new Map<string, number>();
+  let all = 0;
   app.server.on('connection', (socket) => {
+    if (all >= total) {
+      answerOnSocket(socket, 503, 'The service is busy; please try again shortly', { 'retry-after': '5' });
+      socket.destroySoon();
+      return;
+    }
+    all++;
+    socket.once('close', () => all--);
+    if (exempt?.(socket.remoteAddress)) return;
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
     if (count > perAddress) {
