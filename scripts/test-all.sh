@@ -20,6 +20,9 @@ npm run test -w app -- --ci
 step "web export"
 npm run export:web -w app
 
+step "phone bundles (Android and iOS as Hermes bytecode: web-only imports and Hermes compile errors fail here)"
+npm run export:phones -w app
+
 step "browser journeys (builds the export they run against, starts the service themselves)"
 npm run build -w e2e
 npm run test -w e2e

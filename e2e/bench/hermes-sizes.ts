@@ -22,7 +22,14 @@ export function hermesSizes(projects: { label: string; dir: string }[]): { label
         cwd: dir,
         stdio: ['ignore', 'ignore', 'inherit'],
         // Tree-shaken as the app's own production bundles are (app/.env).
-        env: { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+        env: {
+          ...process.env,
+          TMPDIR: tmp,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        },
       });
       const bundles = filesUnder(out).filter((file) => file.endsWith('.hbc'));
       if (!bundles.length) throw new Error(`no Hermes bundle for ${label}`);

@@ -284,7 +284,12 @@ export async function run(): Promise<void> {
       console.log('\nHermes bundles (Android):');
       for (const size of sizes) {
         console.log(
-          row([size.label, kib(size.bytes), `${ratio(size.bytes, blankApp.bytes)} blank`, `${ratio(size.bytes, minimalApp.bytes)} minimal`]),
+          row([
+            size.label,
+            kib(size.bytes),
+            `${ratio(size.bytes, blankApp.bytes)} blank`,
+            `${ratio(size.bytes, minimalApp.bytes)} minimal`,
+          ]),
         );
       }
     }

@@ -17,7 +17,8 @@ export interface ReceivedFile {
   head: Buffer;
 }
 
-export interface MultipartSpec {
+/** What one form may hold: the names of its file parts and how many parts in all. */
+export interface FormShape {
   fileFields: string[];
   maxFields: number;
   /** Seals a file on its way to disk, so it is never written in the clear. */
@@ -100,7 +101,7 @@ export function cleanFileName(name: string | undefined): string {
  */
 export async function receiveMultipart(
   request: FastifyRequest,
-  spec: MultipartSpec,
+  shape: FormShape,
 ): Promise<{ fields: Record<string, string>; files: Record<string, ReceivedFile> }> {
   if (!request.isMultipart()) throw refuse('notMultipart');
   const { storage, uploadLimits, uploadSlots } = request.server;
@@ -143,9 +144,9 @@ export async function receiveMultipart(
     const parts = request.parts({
       limits: {
         fileSize: MAX_FILE_BYTES,
-        files: spec.fileFields.length,
-        fields: spec.maxFields,
-        parts: spec.fileFields.length + spec.maxFields,
+        files: shape.fileFields.length,
+        fields: shape.maxFields,
+        parts: shape.fileFields.length + shape.maxFields,
         fieldSize: 4096,
         fieldNameSize: 100,
         headerPairs: 50,
@@ -154,7 +155,7 @@ export async function receiveMultipart(
     for await (const part of parts) {
       const name = part.fieldname;
       if (part.type === 'file') {
-        if (!spec.fileFields.includes(name) || files[name] || refusal) {
+        if (!shape.fileFields.includes(name) || files[name] || refusal) {
           refusal ??= badPart(
             files[name]
               ? `The file "${fieldName(name)}" was sent twice`
@@ -179,7 +180,7 @@ export async function receiveMultipart(
           },
         });
         const out = fs.createWriteStream(tmpPath, { flags: 'wx', mode: 0o600 });
-        await (spec.seal ? pipeline(part.file, meter, spec.seal(name), out) : pipeline(part.file, meter, out));
+        await (shape.seal ? pipeline(part.file, meter, shape.seal(name), out) : pipeline(part.file, meter, out));
         if (part.file.truncated) {
           throw refuse('fileTooLarge');
         }

@@ -16,7 +16,6 @@ export class HomeProvider extends ChangeNotifier {
   todayBookings: TodayBooking[] = [];
   banners: HomeBanner[] = [];
 
-
   async fetchHomeData(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();

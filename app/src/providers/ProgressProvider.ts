@@ -23,7 +23,6 @@ export class ProgressProvider extends ChangeNotifier {
     await this.fetchProgress(this.selectedTab);
   }
 
-
   async selectTab(tab: string): Promise<void> {
     this.selectedTab = tab;
     await this.fetchProgress(tab);

@@ -28,43 +28,25 @@ export function charsetOf(contentType: string | null): string {
   return match ? match[1].toLowerCase() : 'utf-8';
 }
 
-function decodeUtf8(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length;) {
-    const b = bytes[i];
-    let cp = 0xfffd;
-    let len = 1;
-    if (b < 0x80) cp = b;
-    else if (b >= 0xc2 && b < 0xe0 && i + 1 < bytes.length) {
-      cp = ((b & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
-      len = 2;
-    } else if (b >= 0xe0 && b < 0xf0 && i + 2 < bytes.length) {
-      cp = ((b & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f);
-      len = 3;
-    } else if (b >= 0xf0 && b < 0xf5 && i + 3 < bytes.length) {
-      cp = ((b & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f);
-      len = 4;
-    }
-    out += String.fromCodePoint(cp);
-    i += len;
-  }
-  return out;
-}
+const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
 
+/**
+ * Decodes with the platform's TextDecoder. Browsers know every label; on phones the decoder is
+ * Expo's runtime one (Hermes has none of its own), which knows UTF-8 only and throws on any
+ * other label: Latin-1 is decoded here for it, and an unknown label is read as UTF-8.
+ */
 export function decodeBytes(bytes: Uint8Array, charset: string): string {
-  if (typeof TextDecoder !== 'undefined') {
-    try {
-      return new TextDecoder(charset).decode(bytes);
-    } catch {
-      // Unknown label in this runtime: fall through to the built-in decoders.
-    }
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    // Label unknown to this runtime's decoder.
   }
-  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii' || charset === 'ascii') {
+  if (LATIN1.has(charset)) {
     let out = '';
     for (const b of bytes) out += String.fromCharCode(b);
     return out;
   }
-  return decodeUtf8(bytes);
+  return new TextDecoder('utf-8').decode(bytes);
 }
 
 /**

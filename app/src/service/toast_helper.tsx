@@ -114,10 +114,10 @@ export function ModalToastLayer() {
 const styles = StyleSheet.create({
   toast: {
     maxWidth: '90%',
-    paddingHorizontal: Spacing.l,
-    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.regular,
+    paddingVertical: 10,
     borderRadius: Radii.xl,
     alignSelf: 'center',
   },
-  text: { fontSize: TypeSizes.m, textAlign: 'center', color: AppColors.white },
+  text: { fontSize: TypeSizes.body, textAlign: 'center', color: AppColors.white },
 });

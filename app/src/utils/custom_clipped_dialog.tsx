@@ -72,7 +72,7 @@ export function CustomClippedDialog({ message, icon, buttonLabel, onClose }: Pro
     <View style={styles.dialog} testID="submission-dialog">
       <View style={styles.card} onLayout={onLayout}>
         {box ? (
-          <Svg style={StyleSheet.absoluteFill} width={box.width} height={box.height} testID="dialog-card-shape">
+          <Svg style={[StyleSheet.absoluteFill]} width={box.width} height={box.height} testID="dialog-card-shape">
             <Defs>
               <ClipPath id="notch">
                 <Path d={clipper.getClip(box.width, box.height)} />
@@ -119,24 +119,24 @@ export function CustomClippedDialog({ message, icon, buttonLabel, onClose }: Pro
 }
 
 const styles = StyleSheet.create({
-  dialog: { marginHorizontal: Spacing.xxl, marginVertical: 80, alignSelf: 'stretch' },
+  dialog: { marginHorizontal: Spacing.large, marginVertical: 80, alignSelf: 'stretch' },
   card: {
     paddingTop: 50,
     paddingHorizontal: 46,
-    paddingBottom: Spacing.sm,
+    paddingBottom: 10,
     alignItems: 'center',
   },
-  message: { fontSize: TypeSizes.l, fontWeight: '500', color: AppColors.nearBlack, textAlign: 'center' },
+  message: { fontSize: TypeSizes.bodyLarge, fontWeight: '500', color: AppColors.nearBlack, textAlign: 'center' },
   gap: { height: 12 },
   button: {
     backgroundColor: AppColors.primary,
     borderRadius: Radii.xs,
-    paddingVertical: Spacing.sm,
+    paddingVertical: 10,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: AppColors.white, fontWeight: 'bold', fontSize: TypeSizes.m },
+  buttonLabel: { color: AppColors.white, fontWeight: 'bold', fontSize: TypeSizes.body },
   badge: {
     position: 'absolute',
     top: -BADGE_RADIUS,

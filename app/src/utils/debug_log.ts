@@ -4,14 +4,14 @@
  * last four digits at most, whoever builds the line.
  */
 
+import { writeLine } from './debug_log_sink';
+
 export const HIDDEN = '<hidden>';
 export const EMPTY = '<empty>';
 
 type Sink = (line: string) => void;
 
-const defaultSink: Sink = (line) => {
-  console.log(line);
-};
+const defaultSink: Sink = writeLine;
 
 let sink: Sink = defaultSink;
 // Release builds on phones forward console output to the system log: stay silent there

@@ -1,4 +1,3 @@
-import { errorText } from '../service/app_exception';
 import { debugLog } from './debug_log';
 import { platform, type ImageSource, type PickedFile } from './platform';
 
@@ -7,7 +6,8 @@ export async function pickPhoto(source: ImageSource, quality: number): Promise<P
   try {
     return await platform.pickImage(source, quality);
   } catch (error) {
-    debugLog(`❌ Image pick error: ${errorText(error)}`);
+    // An error's own text form ("Name: message"), as the service layer's errorText gives it.
+    debugLog(`❌ Image pick error: ${String(error)}`);
     return null;
   }
 }

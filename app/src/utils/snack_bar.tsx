@@ -136,7 +136,7 @@ export function SnackBarHost() {
           styles.bar,
           message.floating ? styles.floating : styles.fixed,
           // Right at the screen's bottom edge, the strip's text stays clear of the home indicator.
-          !message.floating && lift === 0 ? { paddingBottom: Spacing.ml + insets.bottom } : null,
+          !message.floating && lift === 0 ? { paddingBottom: 14 + insets.bottom } : null,
           { backgroundColor: message.backgroundColor },
         ]}
       >
@@ -148,8 +148,8 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { paddingHorizontal: Spacing.l, paddingVertical: Spacing.ml },
-  floating: { margin: Spacing.l, borderRadius: Radii.s },
+  bar: { paddingHorizontal: Spacing.regular, paddingVertical: 14 },
+  floating: { margin: Spacing.regular, borderRadius: Radii.s },
   fixed: {},
-  text: { fontSize: TypeSizes.m },
+  text: { fontSize: TypeSizes.body },
 });

@@ -1,20 +1,18 @@
 import React, { useMemo, useState } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../utils/colors';
+import { USE_NATIVE_DRIVER } from '../utils/native_driver';
 import { Overlay } from './overlay';
 
 /** How far down a sheet is dragged before it closes on release. */
 export const DISMISS_DRAG = 80;
 
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
-
 /** A sheet follows a downward drag and closes past `DISMISS_DRAG`; otherwise it springs back. */
 export function useDragToClose(onClose: () => void) {
   const [drag] = useState(() => new Animated.Value(0));
   const responder = useMemo(() => {
-    const settle = () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+    const settle = () => Animated.spring(drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),

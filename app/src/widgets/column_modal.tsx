@@ -2,18 +2,10 @@ import React from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { ModalFeedbackLayer } from './feedback_layer';
+import type { ColumnModalProps } from './column_modal_types';
 import { useAfterClose } from './modal_closed';
 
-export interface ColumnModalProps {
-  visible: boolean;
-  /** The system back while the modal shows (Android's back button, the browser's back, Escape). */
-  onRequestClose: () => void;
-  animationType?: 'none' | 'fade';
-  /** Called once the modal has gone from the screen after showing. */
-  onClosed?: () => void;
-  children: React.ReactNode;
-  testID?: string;
-}
+export type { ColumnModalProps } from './column_modal_types';
 
 /**
  * The window a dialog is drawn in, over the whole app: on phones the platform's own modal

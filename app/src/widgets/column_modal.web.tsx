@@ -3,10 +3,10 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../utils/platform';
-import type { ColumnModalProps } from './column_modal';
+import type { ColumnModalProps } from './column_modal_types';
 import { useAfterClose } from './modal_closed';
 
-export type { ColumnModalProps } from './column_modal';
+export type { ColumnModalProps } from './column_modal_types';
 
 // The host element inside the app's column; react-native-web's own Modal would go to the
 // page's body, outside the column, and size itself from the browser window.

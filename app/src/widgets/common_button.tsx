@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: Spacing.l,
+    paddingHorizontal: Spacing.regular,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: TypeSizes.l, fontWeight: '600' },
+  label: { fontSize: TypeSizes.bodyLarge, fontWeight: '600' },
 });

@@ -200,24 +200,24 @@ export function DropDownField({
 const styles = StyleSheet.create({
   layer: { flex: 1 },
   placed: { position: 'absolute' },
-  value: { flex: 1, marginLeft: Spacing.sm, fontSize: TypeSizes.ml, color: AppColors.black },
-  caret: { fontSize: TypeSizes.l, marginLeft: Spacing.xs },
+  value: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black },
+  caret: { fontSize: TypeSizes.bodyLarge, marginLeft: 6 },
 });
 
 const raised = StyleSheet.create({
   menu: {
     backgroundColor: AppColors.white,
     borderRadius: Radii.sm,
-    paddingVertical: Spacing.xs,
+    paddingVertical: 6,
     elevation: 6,
     shadowColor: AppColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  item: { height: MENU_ITEM_HEIGHT, paddingHorizontal: Spacing.l, justifyContent: 'center' },
+  item: { height: MENU_ITEM_HEIGHT, paddingHorizontal: Spacing.regular, justifyContent: 'center' },
   itemPressed: { backgroundColor: AppColors.tintGreen },
-  text: { fontSize: TypeSizes.ml, color: AppColors.black },
+  text: { fontSize: 15, color: AppColors.black },
 });
 
 const outlined = StyleSheet.create({
@@ -226,14 +226,14 @@ const outlined = StyleSheet.create({
     borderRadius: Radii.sm,
     borderWidth: 1,
     borderColor: AppColors.outlineGrey,
-    paddingVertical: Spacing.xxs,
+    paddingVertical: Spacing.tight,
     shadowColor: AppColors.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  item: { minHeight: MENU_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: Spacing.ml },
+  item: { minHeight: MENU_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 14 },
   itemPressed: { backgroundColor: AppColors.grey200 },
-  text: { fontSize: TypeSizes.m, color: AppColors.black },
+  text: { fontSize: TypeSizes.body, color: AppColors.black },
 });

@@ -46,14 +46,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.white,
-    padding: Spacing.xxl,
+    padding: Spacing.large,
   },
-  title: { fontSize: TypeSizes.xl, fontWeight: '600', marginBottom: Spacing.l, color: '#000' },
+  title: { fontSize: TypeSizes.subtitle, fontWeight: '600', marginBottom: Spacing.regular, color: '#000' },
   button: {
     backgroundColor: AppColors.primary,
     borderRadius: Radii.m,
-    paddingHorizontal: Spacing.xxl,
-    paddingVertical: Spacing.m,
+    paddingHorizontal: Spacing.large,
+    paddingVertical: Spacing.medium,
   },
   buttonText: { color: AppColors.white, fontWeight: '600' },
 });

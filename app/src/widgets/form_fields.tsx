@@ -5,7 +5,7 @@ import type { SvgProps } from 'react-native-svg';
 import { AppColors } from '../utils/colors';
 import { useNotifier, type TextEditingController } from '../utils/state';
 import { platform } from '../utils/platform';
-import { Radii, Spacing, TypeSizes } from '../utils/tokens';
+import { Radii, Spacing } from '../utils/tokens';
 
 export type SvgIcon = React.FC<SvgProps>;
 
@@ -26,8 +26,8 @@ export const fieldStyles = StyleSheet.create({
     borderRadius: Radii.sm,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Spacing.ml,
-    marginBottom: Spacing.ml,
+    paddingHorizontal: 14,
+    marginBottom: 14,
   },
   hint: { color: AppColors.grey },
 });
@@ -147,9 +147,9 @@ export function ControllerTextField({
 const styles = StyleSheet.create({
   input: {
     flex: 1,
-    marginLeft: Spacing.sm,
-    fontSize: TypeSizes.ml,
+    marginLeft: 10,
+    fontSize: 15,
     color: AppColors.black,
-    paddingVertical: Spacing.m,
+    paddingVertical: Spacing.medium,
   },
 });

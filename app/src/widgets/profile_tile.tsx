@@ -33,7 +33,7 @@ export function ProfileTile({ icon: Icon, title, onTap, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: Radii.m, marginVertical: Spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.l, paddingVertical: Spacing.ml },
-  title: { flex: 1, fontSize: TypeSizes.m, marginLeft: Spacing.l, color: AppColors.black },
+  card: { backgroundColor: AppColors.white, borderRadius: Radii.m, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.regular, paddingVertical: 14 },
+  title: { flex: 1, fontSize: TypeSizes.body, marginLeft: Spacing.regular, color: AppColors.black },
 });

@@ -4,7 +4,7 @@ import type { Driver } from '../db/schema.ts';
 import { refuse } from '../statuses.ts';
 import type { Repos } from '../repos/index.ts';
 import { localDate } from '../time.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -96,7 +96,7 @@ class SessionCache {
 }
 
 /** Sessions: opening one, looking one up, and the day's first sign-in. Registered once at the root. */
-export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) => {
+async function installSessions(app: FastifyInstance) {
   const { clock, sessionTtlMs, maxSessionsPerDriver, sessionCacheMs } = app.settings;
   // The day each driver was last seen on, so most requests skip a write that would change nothing.
   const seenOn = new Map<number, string>();
@@ -146,7 +146,9 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
     invalidateToken: (tokenHash: string) => cache.forgetToken(tokenHash),
     invalidateDriver: (driverId: number) => cache.forgetDriver(driverId),
   });
-});
+}
+
+export const sessionsPlugin = fp(installSessions, { name: 'sessions' });
 
 /**
  * The one check in front of every signed-in route: registered in their scope,
@@ -155,7 +157,7 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
  * answered the driver's cached lookups are forgotten, so the next request sees
  * what they changed.
  */
-export const authPlugin = shared('auth', async (app: FastifyInstance) => {
+async function installAuth(app: FastifyInstance) {
   const { clock } = app.settings;
   app.decorateRequest('driver', null as unknown as Driver);
   app.decorateRequest('tokenHash', '');
@@ -180,4 +182,6 @@ export const authPlugin = shared('auth', async (app: FastifyInstance) => {
     }
     done(null, payload);
   });
-});
+}
+
+export const authPlugin = fp(installAuth, { name: 'auth' });

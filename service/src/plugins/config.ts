@@ -4,7 +4,7 @@ import type { ServerOptions } from '../server.ts';
 import { keyring } from '../seal.ts';
 import type { Clock } from '../time.ts';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from '../uploads.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 export const DEFAULT_CORS_ORIGIN = 'http://localhost:8081';
 export const DEFAULT_SESSION_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -100,6 +100,8 @@ declare module 'fastify' {
   }
 }
 
-export const configPlugin = shared<{ settings: Settings }>('config', async (app: FastifyInstance, { settings }) => {
+async function installConfig(app: FastifyInstance, { settings }: { settings: Settings }) {
   app.decorate('settings', settings);
-});
+}
+
+export const configPlugin = fp(installConfig, { name: 'config' });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { REFUSALS } from '../statuses.ts';
 import { answerOnSocket } from './errors.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 /**
  * At most `perAddress` open connections from one client address: a client
@@ -10,11 +10,13 @@ import { shared } from './shared.ts';
  * and files: one more is answered 503. A trusted proxy (`exempt`) carries
  * many clients and is held to the total only.
  */
-export const connectionsPlugin = shared<{
+interface ConnectionsOptions {
   perAddress: number;
   total: number;
   exempt?: (address: string | undefined) => boolean;
-}>('connections', async (app: FastifyInstance, { perAddress, total, exempt }) => {
+}
+
+async function installConnections(app: FastifyInstance, { perAddress, total, exempt }: ConnectionsOptions) {
   const open = new Map<string, number>();
   let all = 0;
   app.server.on('connection', (socket) => {
@@ -40,4 +42,6 @@ export const connectionsPlugin = shared<{
       else open.delete(address);
     });
   });
-});
+}
+
+export const connectionsPlugin = fp(installConnections, { name: 'connections' });

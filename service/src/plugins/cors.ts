@@ -1,9 +1,9 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../errors.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
-export const corsPlugin = shared('cors', async (app: FastifyInstance) => {
+async function installCors(app: FastifyInstance) {
   const origins = app.settings.corsOrigins;
   // A preflight without its two headers gets the JSON error shape rather than the CORS plugin's plain text.
   app.addHook('onRequest', async (request) => {
@@ -20,4 +20,6 @@ export const corsPlugin = shared('cors', async (app: FastifyInstance) => {
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-});
+}
+
+export const corsPlugin = fp(installCors, { name: 'cors' });

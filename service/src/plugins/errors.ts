@@ -19,7 +19,7 @@ import {
   type AjvLikeError,
 } from '../errors.ts';
 import { BY_CODE, REFUSALS, refuse, type Refusal } from '../statuses.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 const jsonError = (message: string) => JSON.stringify({ status: 'error', message });
 
@@ -58,7 +58,7 @@ export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (err, _r
   void (reply as FastifyReply).status(status).send({ status: 'error', message });
 };
 
-export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
+async function installErrors(app: FastifyInstance) {
   app.decorateRequest('refusal', null);
   app.setErrorHandler((err: FastifyError, request, reply) => {
     let status: number;
@@ -168,4 +168,6 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     payload.on('error', (e) => watch.destroy(e));
     return payload.pipe(watch);
   };
-});
+}
+
+export const errorsPlugin = fp(installErrors, { name: 'errors' });

@@ -3,7 +3,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { Type } from 'typebox';
 import { HEADER_DOCS, headerDoc, refusalsFor, type Refusal, type RouteFacts } from '../statuses.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -115,7 +115,7 @@ function serverUrl(app: FastifyInstance): string {
 }
 
 /** The OpenAPI document, generated from the route schemas, and its page. */
-export const openApiPlugin = shared('openapi', async (app: FastifyInstance) => {
+async function installOpenApi(app: FastifyInstance) {
   app.decorate('undocumentedAnswers', []);
   app.addHook('onRoute', addRefusals);
   app.addHook('onResponse', (request, reply, done) => {
@@ -161,4 +161,6 @@ export const openApiPlugin = shared('openapi', async (app: FastifyInstance) => {
     transformSpecification: (doc) => withServers(doc as Record<string, unknown>),
   });
   app.get('/openapi.json', { schema: { hide: true } }, async () => withServers(app.swagger() as never));
-});
+}
+
+export const openApiPlugin = fp(installOpenApi, { name: 'openapi' });

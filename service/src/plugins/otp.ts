@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { OtpSender } from '../otp/senders.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,7 +14,9 @@ export function checkOtpSender(sender: OtpSender, production: boolean): void {
   }
 }
 
-export const otpPlugin = shared<{ sender: OtpSender }>('otp', async (app: FastifyInstance, { sender }) => {
+async function installOtp(app: FastifyInstance, { sender }: { sender: OtpSender }) {
   checkOtpSender(sender, app.settings.production);
   app.decorate('otpSender', sender);
-});
+}
+
+export const otpPlugin = fp(installOtp, { name: 'otp' });

@@ -9,7 +9,7 @@ import { BANNERS } from '../seed/banners.ts';
 import { LEGAL_TEXTS } from '../seed/legal.ts';
 import { keyring, type Keyring } from '../seal.ts';
 import { createStorage, type Storage } from '../storage.ts';
-import { shared } from './shared.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,7 +51,7 @@ function loadSecret(dataDir: string, name = 'secret.key'): Buffer {
 }
 
 /** The database (SQLite in DATA_DIR, or PostgreSQL from DATABASE_URL), its repositories and the file storage. */
-export const storePlugin = shared('store', async (app: FastifyInstance) => {
+async function installStore(app: FastifyInstance) {
   const { dataDir, databaseUrl, clock, orphanGraceMs, orphanSweepMs, rateLimits, limiterSweepMs } = app.settings;
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const storage = createStorage(dataDir);
@@ -108,4 +108,6 @@ export const storePlugin = shared('store', async (app: FastifyInstance) => {
   const timer = setInterval(sweepLimits, limiterSweepMs);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
-});
+}
+
+export const storePlugin = fp(installStore, { name: 'store' });

@@ -1,4 +1,4 @@
-import type { DB } from '../db/schema.ts';
+import type { DB, DocumentsTable } from '../db/schema.ts';
 import { openText, sealText, sealedWith, type Keyring } from '../seal.ts';
 
 /** The numbers that are sealed at rest; bank name and IFSC code are public facts about a bank. */
@@ -10,14 +10,8 @@ const context = (driverId: number, column: Sealed) => `documents:${driverId}:${c
 /** Where a scan was sealed: the driver and the kind of document. */
 export const scanContext = (driverId: number, kind: string) => `scan:${driverId}:${kind}`;
 
-export interface DocumentNumbers {
-  aadhaar_number: string;
-  driving_license_number: string;
-  pan_number: string;
-  bank_name: string;
-  account_number: string;
-  ifsc_code: string;
-}
+/** A driver's document numbers, as the app sends and reads them: the documents row without its keys and stamps. */
+export type DocumentNumbers = Omit<DocumentsTable, 'driver_id' | 'updated_at'>;
 
 export interface StoredFile {
   kind: string;

@@ -50,7 +50,7 @@ export function AddMoney({ navigation }: ScreenProps<'AddMoney'>) {
           <View style={styles.chips}>{QUICK_AMOUNTS.map((amount) => _amountBox(amount, provider))}</View>
         </View>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: Spacing.l + insets.bottom }]}>
+      <View style={[styles.bottom, { paddingBottom: Spacing.regular + insets.bottom }]}>
         <CommonButton
           testID="add-money-add-now"
           label="Add Now"
@@ -66,12 +66,16 @@ export default AddMoney;
 
 export const amountScreenStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  content: { padding: Spacing.l },
-  card: { backgroundColor: AppColors.white, borderRadius: Radii.m, padding: Spacing.l, paddingTop: Spacing.xl },
-  divider: { height: 1, backgroundColor: AppColors.grey200, marginTop: Spacing.xl },
-  caption: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black, marginTop: Spacing.ml },
-  chips: { flexDirection: 'row', marginTop: 22, marginBottom: Spacing.xs, marginHorizontal: -6 },
-  bottom: { paddingHorizontal: Spacing.l, paddingTop: Spacing.s, backgroundColor: AppColors.appBackgroundColor },
+  content: { padding: Spacing.regular },
+  card: { backgroundColor: AppColors.white, borderRadius: Radii.m, padding: Spacing.regular, paddingTop: Spacing.wide },
+  divider: { height: 1, backgroundColor: AppColors.grey200, marginTop: Spacing.wide },
+  caption: { fontSize: TypeSizes.body, fontWeight: '600', color: AppColors.black, marginTop: 14 },
+  chips: { flexDirection: 'row', marginTop: 22, marginBottom: 6, marginHorizontal: -6 },
+  bottom: {
+    paddingHorizontal: Spacing.regular,
+    paddingTop: Spacing.small,
+    backgroundColor: AppColors.appBackgroundColor,
+  },
 });
 
 const styles = amountScreenStyles;

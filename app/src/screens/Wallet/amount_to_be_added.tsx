@@ -68,7 +68,7 @@ export function AmountToBeAdded() {
         {_sectionContainer('Recommended', RECOMMENDED)}
         {_sectionContainer('Saved Card', SAVED_CARDS)}
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: Spacing.l + insets.bottom }]}>
+      <View style={[styles.bottom, { paddingBottom: Spacing.regular + insets.bottom }]}>
         {/* Shown enabled, but there is no payment step behind it yet. */}
         <CommonButton testID="amount-to-be-added-add-money" label="Add Money" onPress={() => {}} />
       </View>
@@ -80,20 +80,20 @@ export default AmountToBeAdded;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  content: { padding: Spacing.l },
+  content: { padding: Spacing.regular },
   section: {
     backgroundColor: AppColors.white,
     borderRadius: Radii.m,
-    paddingHorizontal: Spacing.l,
-    paddingVertical: Spacing.sm,
-    marginBottom: Spacing.ml,
+    paddingHorizontal: Spacing.regular,
+    paddingVertical: 10,
+    marginBottom: 14,
   },
-  caption: { fontSize: TypeSizes.xs, color: AppColors.grey700, marginBottom: Spacing.xxs },
-  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: Spacing.s },
+  caption: { fontSize: TypeSizes.caption, color: AppColors.grey700, marginBottom: Spacing.tight },
+  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: Spacing.small },
   tileImage: { width: 16, height: 16 },
-  tileText: { flex: 1, marginHorizontal: Spacing.m },
-  tileTitle: { fontSize: TypeSizes.m, color: AppColors.black },
-  tileSubtitle: { fontSize: TypeSizes.xs, color: AppColors.grey700, marginTop: Spacing.hair },
+  tileText: { flex: 1, marginHorizontal: Spacing.medium },
+  tileTitle: { fontSize: TypeSizes.body, color: AppColors.black },
+  tileSubtitle: { fontSize: TypeSizes.caption, color: AppColors.grey700, marginTop: Spacing.hairline },
   divider: { height: 1, backgroundColor: AppColors.grey200 },
-  bottom: { paddingHorizontal: Spacing.l, paddingTop: Spacing.s },
+  bottom: { paddingHorizontal: Spacing.regular, paddingTop: Spacing.small },
 });

@@ -22,7 +22,7 @@ export function Transaction({ navigation }: ScreenProps<'Transaction'>) {
   const _buildRecentTransactions = () => (
     <ScrollView
       style={styles.list}
-      contentContainerStyle={{ paddingBottom: Spacing.l + insets.bottom }}
+      contentContainerStyle={{ paddingBottom: Spacing.regular + insets.bottom }}
       testID="transaction-list"
     >
       {Array.from({ length: ROWS }, (_, index) => (
@@ -60,24 +60,24 @@ export default Transaction;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  top: { paddingHorizontal: Spacing.l, paddingTop: Spacing.s },
+  top: { paddingHorizontal: Spacing.regular, paddingTop: Spacing.small },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: Radii.m,
-    paddingHorizontal: Spacing.l,
+    paddingHorizontal: Spacing.regular,
     paddingVertical: 18,
-    marginTop: Spacing.s,
+    marginTop: Spacing.small,
     overflow: 'hidden',
   },
-  bannerLabel: { flex: 1, marginLeft: Spacing.sm, fontSize: TypeSizes.m, color: AppColors.white },
-  bannerValue: { fontSize: TypeSizes.xl, fontWeight: 'bold', color: AppColors.white },
+  bannerLabel: { flex: 1, marginLeft: 10, fontSize: TypeSizes.body, color: AppColors.white },
+  bannerValue: { fontSize: TypeSizes.subtitle, fontWeight: 'bold', color: AppColors.white },
   heading: {
-    fontSize: TypeSizes.l,
+    fontSize: TypeSizes.bodyLarge,
     fontWeight: '600',
     color: AppColors.black,
-    marginTop: Spacing.xl,
-    marginBottom: Spacing.sm,
+    marginTop: Spacing.wide,
+    marginBottom: 10,
   },
-  list: { flex: 1, paddingHorizontal: Spacing.l },
+  list: { flex: 1, paddingHorizontal: Spacing.regular },
 });

@@ -35,7 +35,7 @@ export function TransactionSheetScreen({ navigation, route }: ScreenProps<'Trans
       barrierTestID="transaction-sheet-barrier"
       layerTestID="transaction-sheet-layer"
       testID="transaction-sheet"
-      style={[styles.sheet, { paddingBottom: Spacing.xl + insets.bottom }]}
+      style={[styles.sheet, { paddingBottom: Spacing.wide + insets.bottom }]}
     >
       {/* Looks like a close button but is only a mark: the sheet closes by dragging or outside taps. */}
       <View
@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.appBackgroundColor,
     borderTopLeftRadius: Radii.m,
     borderTopRightRadius: Radii.m,
-    paddingHorizontal: Spacing.xl,
-    paddingTop: Spacing.xxl,
+    paddingHorizontal: Spacing.wide,
+    paddingTop: Spacing.large,
     alignItems: 'center',
     overflow: 'visible',
     outlineWidth: 0,
@@ -103,21 +103,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  amount: { fontSize: TypeSizes.title, fontWeight: 'bold', color: AppColors.black, marginTop: Spacing.m },
-  caption: { fontSize: TypeSizes.m, color: AppColors.grey700, marginTop: Spacing.hair },
+  amount: { fontSize: 22, fontWeight: 'bold', color: AppColors.black, marginTop: Spacing.medium },
+  caption: { fontSize: TypeSizes.body, color: AppColors.grey700, marginTop: Spacing.hairline },
   detailBox: {
     alignSelf: 'stretch',
     backgroundColor: AppColors.white,
     borderRadius: Radii.m,
-    paddingHorizontal: Spacing.ml,
-    paddingVertical: Spacing.xs,
-    marginTop: Spacing.l,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginTop: Spacing.regular,
   },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: Spacing.s },
-  detailText: { fontSize: TypeSizes.s, color: AppColors.black },
-  issueLine: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.s },
-  issueText: { fontSize: TypeSizes.m, color: AppColors.black },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: Spacing.small },
+  detailText: { fontSize: TypeSizes.label, color: AppColors.black },
+  issueLine: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.small },
+  issueText: { fontSize: TypeSizes.body, color: AppColors.black },
   // 44 points tall to touch; a hit slop does not reach the web.
   chatHit: { minHeight: 44, justifyContent: 'center' },
-  chatLink: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.darkRed, textDecorationLine: 'underline' },
+  chatLink: { fontSize: TypeSizes.body, fontWeight: '600', color: AppColors.darkRed, textDecorationLine: 'underline' },
 });

@@ -49,7 +49,7 @@ export function Withdraw({ navigation }: ScreenProps<'Withdraw'>) {
           <View style={styles.chips}>{QUICK_AMOUNTS.map((amount) => _amountBox(`₹ ${amount}`, provider))}</View>
         </View>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: Spacing.l + insets.bottom }]}>
+      <View style={[styles.bottom, { paddingBottom: Spacing.regular + insets.bottom }]}>
         <CommonButton
           testID="withdraw-button"
           label="Withdraw"

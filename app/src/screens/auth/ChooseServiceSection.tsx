@@ -74,7 +74,7 @@ export default ChooseServiceSection;
 const styles = StyleSheet.create({
   strip: { height: 100, flexGrow: 0 },
   stripContent: { alignItems: 'flex-start' },
-  tile: { height: 100, paddingHorizontal: 5, paddingTop: Spacing.xs },
+  tile: { height: 100, paddingHorizontal: 5, paddingTop: 6 },
   box: {
     flex: 1,
     borderRadius: Radii.m,
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: TypeSizes.xs, color: AppColors.black, textAlign: 'center', marginTop: Spacing.xxs },
+  title: { fontSize: TypeSizes.caption, color: AppColors.black, textAlign: 'center', marginTop: Spacing.tight },
   dotRing: {
     position: 'absolute',
     top: 0,

@@ -121,26 +121,26 @@ export function CarDetailsScreen({ navigation }: ScreenProps<'CarDetails'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: Spacing.xl, paddingBottom: Spacing.xxxl },
+  content: { padding: Spacing.wide, paddingBottom: Spacing.section },
   label: {
-    fontSize: TypeSizes.ml,
+    fontSize: 15,
     fontWeight: '600',
     color: AppColors.black,
-    marginTop: Spacing.s,
-    marginBottom: Spacing.sm,
+    marginTop: Spacing.small,
+    marginBottom: 10,
   },
-  photoFrame: { marginBottom: Spacing.xl, borderRadius: Radii.l },
+  photoFrame: { marginBottom: Spacing.wide, borderRadius: Radii.l },
   photoArea: {
     height: 131,
     borderRadius: Radii.l,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: Spacing.s,
+    padding: Spacing.small,
   },
   photoBox: { width: '100%', height: '100%' },
   photo: { width: '100%', height: '100%', borderRadius: Radii.m },
-  line: { fontSize: TypeSizes.s, color: AppColors.black, textAlign: 'center' },
+  line: { fontSize: TypeSizes.label, color: AppColors.black, textAlign: 'center' },
   link: { color: AppColors.green, fontWeight: '600' },
 });
 

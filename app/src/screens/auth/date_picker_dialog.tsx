@@ -325,27 +325,32 @@ function YearList({
 }
 
 const styles = StyleSheet.create({
-  fieldText: { flex: 1, marginLeft: Spacing.sm, fontSize: TypeSizes.ml, color: AppColors.black },
+  fieldText: { flex: 1, marginLeft: 10, fontSize: 15, color: AppColors.black },
   barrier: { flex: 1, justifyContent: 'center', backgroundColor: AppColors.sheetBarrier },
-  card: { marginHorizontal: Spacing.m, backgroundColor: AppColors.white, borderRadius: Radii.xl, padding: Spacing.l },
+  card: {
+    marginHorizontal: Spacing.medium,
+    backgroundColor: AppColors.white,
+    borderRadius: Radii.xl,
+    padding: Spacing.regular,
+  },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
-  headingButton: { flex: 1, paddingVertical: Spacing.xs },
-  heading: { fontSize: TypeSizes.lPlus, fontWeight: 'bold', color: AppColors.primary },
+  headingButton: { flex: 1, paddingVertical: 6 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
   // 44 square to touch; the negative margin keeps the row as it was drawn.
   chevron: { width: 44, height: 44, margin: -4, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 12 },
   todayCircle: { backgroundColor: AppColors.todayMark, borderRadius: Radii.l },
   selectedCircle: { backgroundColor: AppColors.primary, borderRadius: Radii.l },
   selectedText: { color: AppColors.white, fontWeight: 'bold' },
-  weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: Spacing.xs },
-  weekday: { width: 32, textAlign: 'center', fontSize: TypeSizes.s, color: AppColors.grey600 },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 6 },
+  weekday: { width: 32, textAlign: 'center', fontSize: TypeSizes.label, color: AppColors.grey600 },
   dayHit: { alignSelf: 'stretch', height: 44, alignItems: 'center', justifyContent: 'center' },
   dayCircle: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontSize: TypeSizes.l },
+  dayText: { fontSize: TypeSizes.bodyLarge },
   years: { height: 250 },
   yearRow: { height: YEAR_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   yearMarked: { backgroundColor: AppColors.primary },
-  yearText: { fontSize: TypeSizes.l, color: AppColors.black },
+  yearText: { fontSize: TypeSizes.bodyLarge, color: AppColors.black },
   yearTextMarked: { color: AppColors.white, fontWeight: 'bold' },
 });
 

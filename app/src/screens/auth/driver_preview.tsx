@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import React from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -22,14 +22,12 @@ import { SessionStore } from '../../service/session_store';
 import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debug_log';
+import { breakLongWords } from '../../widgets/break_long_words';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { DottedBorder } from './components/dotted_border';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 type Icon = React.FC<SvgProps>;
-
-// Phones break a word too long for its line by themselves; browsers need telling.
-const breakLongWords = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : null) as TextStyle | null;
 
 const SAMPLE_FILE = 'image.car_image.jpg';
 
@@ -190,11 +188,11 @@ export function PreviewScreen({ navigation, route }: ScreenProps<'Preview'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: Spacing.l, paddingBottom: Spacing.xxxl },
+  content: { padding: Spacing.regular, paddingBottom: Spacing.section },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: Radii.l,
-    padding: Spacing.ml,
+    padding: 14,
     elevation: 3,
     shadowColor: AppColors.grey,
     shadowOpacity: 0.3,
@@ -202,34 +200,40 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardGap: { height: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.m },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.medium },
   titleSide: { width: 24 },
   titleEdit: { alignItems: 'flex-end' },
-  cardTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: TypeSizes.l, color: AppColors.black },
+  cardTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: TypeSizes.bodyLarge,
+    color: AppColors.black,
+  },
   columns: { flexDirection: 'row' },
   column: { flex: 1 },
-  divider: { width: 1, backgroundColor: AppColors.outlineGrey, marginHorizontal: Spacing.sm },
-  tile: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.sm },
+  divider: { width: 1, backgroundColor: AppColors.outlineGrey, marginHorizontal: 10 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   tileIcon: { width: 19, height: 19, flexShrink: 0 },
   tileText: {
     flex: 1,
     minWidth: 0,
-    marginLeft: Spacing.s,
-    fontSize: TypeSizes.m,
+    marginLeft: Spacing.small,
+    fontSize: TypeSizes.body,
     fontWeight: '500',
     color: AppColors.black,
   },
-  row: { flexDirection: 'row', gap: Spacing.m },
+  row: { flexDirection: 'row', gap: Spacing.medium },
   half: { flex: 1 },
-  label: { fontSize: TypeSizes.s, fontWeight: '500', color: AppColors.black, marginBottom: Spacing.xs },
-  uploadFrame: { borderRadius: Radii.s, marginBottom: Spacing.m },
+  label: { fontSize: TypeSizes.label, fontWeight: '500', color: AppColors.black, marginBottom: 6 },
+  uploadFrame: { borderRadius: Radii.s, marginBottom: Spacing.medium },
   uploadBox: {
     height: 106,
     borderRadius: Radii.s,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: Spacing.xs,
+    paddingHorizontal: 6,
   },
   iconCircle: {
     width: 34,
@@ -238,23 +242,23 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.tintGreen,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: Spacing.xs,
+    marginBottom: 6,
   },
-  uploadLine: { fontSize: TypeSizes.xxs, textAlign: 'center', color: AppColors.black },
+  uploadLine: { fontSize: 11, textAlign: 'center', color: AppColors.black },
   link: { color: AppColors.linkGreen, fontWeight: '600' },
-  fileName: { fontSize: TypeSizes.tiny, color: AppColors.grey, marginTop: Spacing.xxs },
-  carModelFrame: { borderRadius: Radii.s, alignSelf: 'flex-start', marginBottom: Spacing.m },
-  carModel: { backgroundColor: AppColors.white, borderRadius: Radii.s, padding: Spacing.m, alignItems: 'center' },
-  carModelText: { marginTop: Spacing.xxs, fontSize: TypeSizes.s, fontWeight: '500', color: AppColors.black },
+  fileName: { fontSize: 10, color: AppColors.grey, marginTop: Spacing.tight },
+  carModelFrame: { borderRadius: Radii.s, alignSelf: 'flex-start', marginBottom: Spacing.medium },
+  carModel: { backgroundColor: AppColors.white, borderRadius: Radii.s, padding: Spacing.medium, alignItems: 'center' },
+  carModelText: { marginTop: Spacing.tight, fontSize: TypeSizes.label, fontWeight: '500', color: AppColors.black },
   continue: {
     backgroundColor: AppColors.darkGreen,
     borderRadius: Radii.m,
-    paddingVertical: Spacing.ml,
+    paddingVertical: 14,
     alignItems: 'center',
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  continueLabel: { color: AppColors.white, fontSize: TypeSizes.l, fontWeight: '600' },
+  continueLabel: { color: AppColors.white, fontSize: TypeSizes.bodyLarge, fontWeight: '600' },
 });
 
 export default PreviewScreen;

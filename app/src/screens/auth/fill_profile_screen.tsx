@@ -329,15 +329,15 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: Spacing.xl, paddingBottom: Spacing.xxxl },
+  content: { padding: Spacing.wide, paddingBottom: Spacing.section },
   heading: {
-    fontSize: TypeSizes.xxl,
+    fontSize: TypeSizes.heading,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginVertical: Spacing.l,
+    marginVertical: Spacing.regular,
     color: AppColors.black,
   },
-  avatarWrap: { alignSelf: 'center', width: 100, height: 100, marginBottom: Spacing.xxl },
+  avatarWrap: { alignSelf: 'center', width: 100, height: 100, marginBottom: Spacing.large },
   avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: AppColors.white, overflow: 'hidden' },
   avatarImage: { width: 100, height: 100 },
   // A 44 square target centred on the 30 badge, which keeps its place on the photo's edge.
@@ -366,19 +366,24 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   barrier: { flex: 1, justifyContent: 'center', backgroundColor: AppColors.sheetBarrier },
-  sourceDialog: { marginHorizontal: 40, backgroundColor: AppColors.white, borderRadius: Radii.xl, padding: Spacing.xl },
-  sourceTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.l },
-  sourceTitle: { fontSize: TypeSizes.xl, fontWeight: 'bold', marginLeft: Spacing.sm, color: AppColors.black },
+  sourceDialog: {
+    marginHorizontal: 40,
+    backgroundColor: AppColors.white,
+    borderRadius: Radii.xl,
+    padding: Spacing.wide,
+  },
+  sourceTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.regular },
+  sourceTitle: { fontSize: TypeSizes.subtitle, fontWeight: 'bold', marginLeft: 10, color: AppColors.black },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.optionGrey,
     borderRadius: Radii.m,
-    padding: Spacing.m,
-    marginBottom: Spacing.sm,
+    padding: Spacing.medium,
+    marginBottom: 10,
   },
   optionIcon: { width: 40, height: 40, borderRadius: Radii.xl, alignItems: 'center', justifyContent: 'center' },
-  optionLabel: { fontSize: TypeSizes.l, fontWeight: '500', marginLeft: Spacing.m, color: AppColors.black },
+  optionLabel: { fontSize: TypeSizes.bodyLarge, fontWeight: '500', marginLeft: Spacing.medium, color: AppColors.black },
 });
 
 export default FillProfileScreen;

@@ -114,7 +114,7 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
       barrierTestID="otp-barrier"
       layerTestID="otp-sheet"
       lift={lift}
-      style={[styles.sheet, { paddingBottom: Spacing.xl + insets.bottom }]}
+      style={[styles.sheet, { paddingBottom: Spacing.wide + insets.bottom }]}
       header={
         <>
           <View style={styles.handle} />
@@ -169,8 +169,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderTopLeftRadius: Radii.l,
     borderTopRightRadius: Radii.l,
-    paddingHorizontal: Spacing.xl,
-    paddingTop: Spacing.sm,
+    paddingHorizontal: Spacing.wide,
+    paddingTop: 10,
   },
   handle: {
     alignSelf: 'center',
@@ -178,10 +178,10 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     backgroundColor: AppColors.grey400,
-    marginBottom: Spacing.ml,
+    marginBottom: 14,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: TypeSizes.xl, fontWeight: 'bold', color: AppColors.black },
+  title: { fontSize: TypeSizes.subtitle, fontWeight: 'bold', color: AppColors.black },
   // The 28 badge inside a 44 square target that takes no extra room in the row.
   closeHit: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
   closeBadge: {
@@ -192,15 +192,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sentTo: { marginTop: Spacing.sm, fontSize: TypeSizes.m, color: AppColors.grey600 },
+  sentTo: { marginTop: 10, fontSize: TypeSizes.body, color: AppColors.grey600 },
   mobile: { fontWeight: 'bold', color: AppColors.black },
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.xl },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.wide },
   box: {
     width: 40,
     height: 42,
     borderWidth: 1,
     borderRadius: Radii.s,
-    fontSize: TypeSizes.xl,
+    fontSize: TypeSizes.subtitle,
     fontWeight: 'bold',
     color: AppColors.black,
     textAlign: 'center',
@@ -208,8 +208,13 @@ const styles = StyleSheet.create({
     // The box's own border shows the focus; no second browser outline.
     outlineWidth: 0,
   },
-  resendRow: { alignItems: 'flex-start', marginTop: Spacing.l, marginBottom: Spacing.xl },
+  resendRow: { alignItems: 'flex-start', marginTop: Spacing.regular, marginBottom: Spacing.wide },
   resendHit: { minHeight: 44, justifyContent: 'center', marginVertical: -12 },
-  resendWait: { fontSize: TypeSizes.m, color: AppColors.grey600 },
-  resendLink: { fontSize: TypeSizes.m, color: AppColors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
+  resendWait: { fontSize: TypeSizes.body, color: AppColors.grey600 },
+  resendLink: {
+    fontSize: TypeSizes.body,
+    color: AppColors.primary,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+  },
 });

@@ -15,7 +15,7 @@ import { Dialog } from '../../widgets/dialog';
 import { DropDownField } from '../../widgets/drop_down';
 import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
-import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
+import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from './components/document_rows';
 import { ControllerTextField } from '../../widgets/form_fields';
 import { UploadBox } from './components/upload_box';
 import { Spacing, TypeSizes } from '../../utils/tokens';
@@ -168,15 +168,15 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: Spacing.xl, paddingBottom: Spacing.xxxl },
+  content: { padding: Spacing.wide, paddingBottom: Spacing.section },
   heading: {
-    fontSize: TypeSizes.xxl,
+    fontSize: TypeSizes.heading,
     fontWeight: '600',
     textAlign: 'center',
-    marginVertical: Spacing.l,
+    marginVertical: Spacing.regular,
     color: AppColors.black,
   },
-  label: { fontSize: TypeSizes.m, fontWeight: '500', color: AppColors.black, marginBottom: Spacing.s },
+  label: { fontSize: TypeSizes.body, fontWeight: '500', color: AppColors.black, marginBottom: Spacing.small },
   // As tall with the spinner as with the button.
   bottomBar: { minHeight: 72, justifyContent: 'center' },
   barrier: { flex: 1, backgroundColor: AppColors.dialogBarrier, justifyContent: 'center' },

@@ -7,7 +7,6 @@ import { errorText } from '../../service/app_exception';
 import { ToastHelper } from '../../service/toast_helper';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debug_log';
-import { TypeSizes } from '../../utils/tokens';
 
 const PILL_WIDTH = 80;
 const PILL_HEIGHT = 30;
@@ -161,8 +160,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   // Text beside the knob with the 4-point gap, on the side the knob is not.
-  activeLabel: { fontSize: TypeSizes.tiny, left: EDGE, right: EDGE + KNOB + 4 },
-  inactiveLabel: { fontSize: TypeSizes.micro, left: EDGE + KNOB + 4, right: EDGE },
+  activeLabel: { fontSize: 10, left: EDGE, right: EDGE + KNOB + 4 },
+  inactiveLabel: { fontSize: 9, left: EDGE + KNOB + 4, right: EDGE },
   knob: {
     position: 'absolute',
     top: (PILL_HEIGHT - KNOB) / 2,

@@ -1,15 +1,12 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import Call from '../../../assets/basic/call.svg';
-import Profile from '../../../assets/basic/profile.jpg';
-import ChatLine from '../../../assets/home/chat-line.svg';
 import CurrentLocation from '../../../assets/home/current_location.svg';
 import DropLocation from '../../../assets/home/home_drop_location.svg';
 import { AppColors } from '../../utils/colors';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { CustomerRow } from '../../widgets/customer_row';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const VEHICLE_NUMBER = 'Maruti Suzuki Dzire\n(RJ14 CP 4521)';
@@ -75,35 +72,11 @@ function _basicDetailsCard() {
   );
 }
 
-function Disc({ children }: { children: React.ReactNode }) {
-  return (
-    <View style={styles.disc} accessible={false}>
-      {children}
-    </View>
-  );
-}
-
 function _customerDetailsCard() {
   return _cardWrapper(
     <>
       <Text style={styles.greenTitle}>Customer Details</Text>
-      <View style={styles.customer}>
-        <Image source={Profile} style={styles.photo} accessibilityLabel="Customer photo" contentFit="cover" />
-        <View style={styles.customerText}>
-          <Text style={styles.name} numberOfLines={1}>
-            Sample Rider
-          </Text>
-          <Text style={styles.grey}>2 passengers</Text>
-        </View>
-        <View style={styles.discs}>
-          <Disc>
-            <Call width={18} height={18} color={AppColors.white} />
-          </Disc>
-          <Disc>
-            <ChatLine width={18} height={18} color={AppColors.white} />
-          </Disc>
-        </View>
-      </View>
+      <CustomerRow photoRadius={Radii.xxl} iconGap={Spacing.medium} />
     </>,
     'customer-details-card',
   );
@@ -126,7 +99,7 @@ export function BookingDetailsScreen() {
   return (
     <View style={styles.page} testID="booking-details">
       <CommonAppBar title="Booking Details" safeTop />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.l + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.regular + insets.bottom }]}>
         {_pickupDestinationCard()}
         {_basicDetailsCard()}
         {_customerDetailsCard()}
@@ -140,38 +113,24 @@ export default BookingDetailsScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  column: { padding: Spacing.l, gap: Spacing.l },
+  column: { padding: Spacing.regular, gap: Spacing.regular },
   card: {
     width: '100%',
     backgroundColor: AppColors.white,
     borderRadius: Radii.m,
-    padding: Spacing.l,
+    padding: Spacing.regular,
     boxShadow: `0px 2px 4px ${AppColors.shadow12}`,
   },
-  greenTitle: { fontSize: TypeSizes.ml, fontWeight: 'bold', color: AppColors.primary, marginBottom: Spacing.m },
-  blackTitle: { fontSize: TypeSizes.ml, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.m },
-  route: { flexDirection: 'row', gap: Spacing.m },
+  greenTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary, marginBottom: Spacing.medium },
+  blackTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.medium },
+  route: { flexDirection: 'row', gap: Spacing.medium },
   routeIcons: { alignItems: 'center', paddingTop: 1 },
-  line: { width: 2, height: 30, backgroundColor: AppColors.primary, marginVertical: Spacing.xxs },
+  line: { width: 2, height: 30, backgroundColor: AppColors.primary, marginVertical: Spacing.tight },
   routeText: { flex: 1 },
   routeGap: { height: 12 },
-  bold: { fontSize: TypeSizes.s, fontWeight: 'bold', color: AppColors.black },
-  small: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.s, gap: Spacing.s },
-  detailLabel: { flex: 1, fontSize: TypeSizes.s, color: AppColors.black },
-  detailValue: { flex: 1, fontSize: TypeSizes.s, fontWeight: '500', textAlign: 'right' },
-  customer: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
-  photo: { width: 48, height: 48, borderRadius: Radii.xxl },
-  customerText: { flex: 1 },
-  name: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
-  grey: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
-  discs: { flexDirection: 'row', gap: Spacing.m },
-  disc: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  bold: { fontSize: TypeSizes.label, fontWeight: 'bold', color: AppColors.black },
+  small: { fontSize: TypeSizes.caption, color: AppColors.grey600, marginTop: Spacing.hairline },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Spacing.small, gap: Spacing.small },
+  detailLabel: { flex: 1, fontSize: TypeSizes.label, color: AppColors.black },
+  detailValue: { flex: 1, fontSize: TypeSizes.label, fontWeight: '500', textAlign: 'right' },
 });

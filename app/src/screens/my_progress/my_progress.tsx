@@ -48,7 +48,7 @@ function MyProgressScreen() {
   return (
     <View style={styles.page} testID="my-progress">
       <CommonAppBar title="My Progress" safeTop />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.xxxl + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.section + insets.bottom }]}>
         <Text style={styles.today}>Today</Text>
 
         <View style={styles.card}>
@@ -113,33 +113,33 @@ export default MyProgress;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  column: { padding: Spacing.l, gap: Spacing.m },
-  today: { textAlign: 'center', fontSize: TypeSizes.m, color: AppColors.grey700 },
+  column: { padding: Spacing.regular, gap: Spacing.medium },
+  today: { textAlign: 'center', fontSize: TypeSizes.body, color: AppColors.grey700 },
   card: {
     backgroundColor: AppColors.white,
     borderWidth: 0.5,
     borderColor: AppColors.grey400,
     borderRadius: Radii.sm,
-    padding: Spacing.ml,
+    padding: 14,
   },
-  cardTitle: { fontSize: TypeSizes.ml, fontWeight: '600', color: AppColors.black },
-  earnings: { fontSize: TypeSizes.hero, fontWeight: 'bold', color: AppColors.primary, marginTop: Spacing.xs },
-  tips: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
-  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: Spacing.m },
-  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.s },
-  iconText: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, flexShrink: 1 },
-  body: { fontSize: TypeSizes.m, color: AppColors.black },
-  balance: { fontSize: TypeSizes.xl, fontWeight: 'bold', color: AppColors.black, marginTop: Spacing.xxs },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: AppColors.black },
+  earnings: { fontSize: TypeSizes.hero, fontWeight: 'bold', color: AppColors.primary, marginTop: 6 },
+  tips: { fontSize: TypeSizes.caption, color: AppColors.grey600, marginTop: Spacing.hairline },
+  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: Spacing.medium },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.small },
+  iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  body: { fontSize: TypeSizes.body, color: AppColors.black },
+  balance: { fontSize: TypeSizes.subtitle, fontWeight: 'bold', color: AppColors.black, marginTop: Spacing.tight },
   pill: {
     backgroundColor: AppColors.primary,
     borderRadius: Radii.pill,
-    paddingHorizontal: Spacing.l,
-    paddingVertical: Spacing.xs,
+    paddingHorizontal: Spacing.regular,
+    paddingVertical: 6,
   },
-  pillText: { color: AppColors.white, fontSize: TypeSizes.s, fontWeight: '600' },
-  review: { backgroundColor: AppColors.grey200, borderRadius: Radii.sm, padding: Spacing.m, marginTop: Spacing.sm },
-  reviewer: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
-  comment: { fontSize: TypeSizes.s, color: AppColors.black, marginTop: Spacing.xxs },
-  stars: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.hair, marginTop: Spacing.xs },
-  heading: { fontSize: TypeSizes.l, fontWeight: '600', color: AppColors.black, marginTop: Spacing.xxs },
+  pillText: { color: AppColors.white, fontSize: TypeSizes.label, fontWeight: '600' },
+  review: { backgroundColor: AppColors.grey200, borderRadius: Radii.sm, padding: Spacing.medium, marginTop: 10 },
+  reviewer: { fontSize: TypeSizes.body, fontWeight: '600', color: AppColors.black },
+  comment: { fontSize: TypeSizes.label, color: AppColors.black, marginTop: Spacing.tight },
+  stars: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.hairline, marginTop: 6 },
+  heading: { fontSize: TypeSizes.bodyLarge, fontWeight: '600', color: AppColors.black, marginTop: Spacing.tight },
 });

@@ -1,14 +1,10 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { SvgProps } from 'react-native-svg';
 
-import Call from '../../../assets/basic/call.svg';
-import Profile from '../../../assets/basic/profile.jpg';
-import ChatLine from '../../../assets/home/chat-line.svg';
 import { AppColors } from '../../utils/colors';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
+import { CustomerRow } from '../../widgets/customer_row';
 
 function _sectionCard(content: React.ReactNode, title: string) {
   return (
@@ -33,15 +29,6 @@ function _infoRow(label: string, value: string) {
   );
 }
 
-/** The asset is the picture component itself; its path is where it is imported from. */
-function _circleIcon(Asset: React.FC<SvgProps>) {
-  return (
-    <View style={styles.circle} accessible={false}>
-      <Asset width={18} height={18} color={AppColors.white} />
-    </View>
-  );
-}
-
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -51,27 +38,12 @@ export function PaymentDetails() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="payment-details">
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.xxl + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: Spacing.large + insets.bottom }]}>
         <Text style={styles.title} accessibilityRole="header">
           Payment Done
         </Text>
 
-        {_sectionCard(
-          <View style={styles.customer}>
-            <Image source={Profile} style={styles.photo} accessibilityLabel="Customer photo" contentFit="cover" />
-            <View style={styles.customerText}>
-              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-                Sample Rider
-              </Text>
-              <Text style={styles.small}>2 passengers</Text>
-            </View>
-            <View style={styles.circles}>
-              {_circleIcon(Call)}
-              {_circleIcon(ChatLine)}
-            </View>
-          </View>,
-          'Customer Details',
-        )}
+        {_sectionCard(<CustomerRow photoRadius={Radii.xs} iconGap={10} />, 'Customer Details')}
 
         {_sectionCard(
           <>
@@ -122,52 +94,44 @@ export default PaymentDetails;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  column: { padding: Spacing.l, gap: Spacing.ml },
+  column: { padding: Spacing.regular, gap: 14 },
   title: {
-    fontSize: TypeSizes.xl,
+    fontSize: TypeSizes.subtitle,
     fontWeight: 'bold',
     color: AppColors.black,
     textAlign: 'center',
-    marginVertical: Spacing.s,
+    marginVertical: Spacing.small,
   },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: Radii.sm,
-    padding: Spacing.l,
+    padding: Spacing.regular,
     elevation: 1.5,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.14)',
   },
-  cardTitle: { fontSize: TypeSizes.ml, fontWeight: 'bold', color: AppColors.primary, marginBottom: Spacing.m },
+  cardTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary, marginBottom: Spacing.medium },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: Spacing.sm,
-    marginBottom: Spacing.s,
+    gap: 10,
+    marginBottom: Spacing.small,
     minWidth: 0,
   },
-  infoLabel: { flexShrink: 1, fontSize: TypeSizes.xs, color: AppColors.black },
-  infoValue: { flexShrink: 1, fontSize: TypeSizes.xs, fontWeight: '500', color: AppColors.black, textAlign: 'right' },
-  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: Spacing.s },
-  customer: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
-  photo: { width: 48, height: 48, borderRadius: Radii.xs },
-  customerText: { flex: 1 },
-  name: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
-  small: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
-  circles: { flexDirection: 'row', gap: Spacing.sm },
-  circle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
+  infoLabel: { flexShrink: 1, fontSize: TypeSizes.caption, color: AppColors.black },
+  infoValue: {
+    flexShrink: 1,
+    fontSize: TypeSizes.caption,
+    fontWeight: '500',
+    color: AppColors.black,
+    textAlign: 'right',
   },
+  divider: { height: 0.5, backgroundColor: AppColors.grey400, marginVertical: Spacing.small },
   success: {
     backgroundColor: AppColors.tintGreen,
     borderRadius: Radii.pill,
-    paddingHorizontal: Spacing.m,
-    paddingVertical: Spacing.xxs,
+    paddingHorizontal: Spacing.medium,
+    paddingVertical: Spacing.tight,
   },
-  successText: { fontSize: TypeSizes.xs, fontWeight: '600', color: AppColors.primary },
+  successText: { fontSize: TypeSizes.caption, fontWeight: '600', color: AppColors.primary },
 });

@@ -65,8 +65,8 @@ export default PaymentReceived;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   picture: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  body: { marginHorizontal: Spacing.xxl, alignItems: 'center', gap: Spacing.m, marginTop: Spacing.s },
+  body: { marginHorizontal: Spacing.large, alignItems: 'center', gap: Spacing.medium, marginTop: Spacing.small },
   heading: { fontSize: TypeSizes.headline, fontWeight: 'bold', color: AppColors.black, textAlign: 'center' },
-  paragraph: { fontSize: TypeSizes.m, lineHeight: 20, color: AppColors.grey600, textAlign: 'center' },
-  link: { fontSize: TypeSizes.ml, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' },
+  paragraph: { fontSize: TypeSizes.body, lineHeight: 20, color: AppColors.grey600, textAlign: 'center' },
+  link: { fontSize: 15, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' },
 });

@@ -41,9 +41,9 @@ export default AboutApp;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: Spacing.l, alignItems: 'center' },
+  content: { padding: Spacing.regular, alignItems: 'center' },
   logoCircle: {
-    padding: Spacing.m,
+    padding: Spacing.medium,
     borderRadius: 48,
     backgroundColor: AppColors.white,
     shadowColor: AppColors.black,
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
-    marginBottom: Spacing.xl,
+    marginBottom: Spacing.wide,
   },
   card: {
     alignSelf: 'stretch',
@@ -59,12 +59,12 @@ const styles = StyleSheet.create({
     borderRadius: Radii.m,
     borderWidth: 1,
     borderColor: AppColors.outlineGrey,
-    padding: Spacing.l,
+    padding: Spacing.regular,
     shadowColor: AppColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  description: { fontSize: TypeSizes.s, lineHeight: 18.2, color: AppColors.nearBlack },
+  description: { fontSize: TypeSizes.label, lineHeight: 18.2, color: AppColors.nearBlack },
 });

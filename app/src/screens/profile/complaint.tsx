@@ -49,7 +49,7 @@ function ComplaintTypeDropdown({
   onSelect: (item: string) => void;
 }) {
   const field = useRef<View>(null);
-  const menu = useDropDown(field, items.length, Spacing.xxs);
+  const menu = useDropDown(field, items.length, Spacing.tight);
   const open = menu.frame !== null;
   return (
     <View>
@@ -152,24 +152,24 @@ export default ComplaintScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  body: { padding: Spacing.l },
-  heading: { fontSize: TypeSizes.ml, fontWeight: '600', color: AppColors.black, marginBottom: Spacing.s },
-  gap: { marginTop: Spacing.xl },
+  body: { padding: Spacing.regular },
+  heading: { fontSize: 15, fontWeight: '600', color: AppColors.black, marginBottom: Spacing.small },
+  gap: { marginTop: Spacing.wide },
   field: {
     borderWidth: 1,
     borderColor: AppColors.borderGrey,
     borderRadius: Radii.sm,
     backgroundColor: AppColors.fieldFill,
-    paddingHorizontal: Spacing.ml,
+    paddingHorizontal: 14,
   },
   dropdown: { minHeight: 52, flexDirection: 'row', alignItems: 'center' },
-  dropdownText: { flex: 1, fontSize: TypeSizes.m, color: AppColors.black },
+  dropdownText: { flex: 1, fontSize: TypeSizes.body, color: AppColors.black },
   hint: { color: AppColors.grey700 },
   description: {
     minHeight: 130,
-    paddingTop: Spacing.m,
+    paddingTop: Spacing.medium,
     paddingBottom: 44,
-    fontSize: TypeSizes.m,
+    fontSize: TypeSizes.body,
     color: AppColors.black,
   },
   attach: {

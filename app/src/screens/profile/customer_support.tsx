@@ -135,7 +135,7 @@ export function CustomerSupport() {
           m.isUser ? _userBubble(m, i, maxWidth) : _supportBubble(m, i, maxWidth, i === lastSupport),
         )}
       </ScrollView>
-      <View style={[styles.inputBar, { paddingBottom: Spacing.sm + insets.bottom }]} testID="chat-input-bar">
+      <View style={[styles.inputBar, { paddingBottom: 10 + insets.bottom }]} testID="chat-input-bar">
         <View style={styles.pill}>
           <View accessible={false} importantForAccessibility="no-hide-descendants">
             <EmojiIcon />
@@ -178,17 +178,17 @@ const bubbleRadius = 16;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   list: { flex: 1 },
-  listContent: { padding: Spacing.l, gap: Spacing.m },
+  listContent: { padding: Spacing.regular, gap: Spacing.medium },
   userRow: { alignItems: 'flex-end' },
   supportRow: { alignItems: 'flex-start' },
-  bubble: { paddingHorizontal: Spacing.ml, paddingVertical: Spacing.sm, borderRadius: bubbleRadius },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: bubbleRadius },
   userBubble: { backgroundColor: AppTheme.lightTheme.primaryColor, borderBottomRightRadius: 0 },
   supportBubble: { backgroundColor: AppColors.grey200, borderBottomLeftRadius: 0 },
-  userText: { color: AppColors.white, fontSize: TypeSizes.m },
-  supportText: { color: AppColors.black, fontSize: TypeSizes.m },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs, marginTop: Spacing.xxs },
-  time: { fontSize: TypeSizes.xxs, color: AppColors.grey600 },
-  supportHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, marginBottom: Spacing.xs },
+  userText: { color: AppColors.white, fontSize: TypeSizes.body },
+  supportText: { color: AppColors.black, fontSize: TypeSizes.body },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.tight, marginTop: Spacing.tight },
+  time: { fontSize: 11, color: AppColors.grey600 },
+  supportHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.small, marginBottom: 6 },
   logoCircle: {
     width: 30,
     height: 30,
@@ -202,13 +202,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  supportName: { fontSize: TypeSizes.xs, fontWeight: '600', color: AppColors.black },
+  supportName: { fontSize: TypeSizes.caption, fontWeight: '600', color: AppColors.black },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Spacing.m,
-    paddingVertical: Spacing.sm,
-    gap: Spacing.sm,
+    paddingHorizontal: Spacing.medium,
+    paddingVertical: 10,
+    gap: 10,
   },
   pill: {
     flex: 1,
@@ -216,17 +216,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppColors.grey200,
     borderRadius: Radii.xxl,
-    paddingHorizontal: Spacing.m,
+    paddingHorizontal: Spacing.medium,
     minHeight: 48,
   },
   input: {
     flex: 1,
-    fontSize: TypeSizes.m,
+    fontSize: TypeSizes.body,
     color: AppColors.black,
-    paddingHorizontal: Spacing.s,
-    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.small,
+    paddingVertical: 10,
   },
-  endIcons: { flexDirection: 'row', gap: Spacing.s },
+  endIcons: { flexDirection: 'row', gap: Spacing.small },
   send: {
     width: 48,
     height: 48,

@@ -118,7 +118,7 @@ function EditProfileContent() {
             {_buildTextField('mobile')}
           </View>
         </ScrollView>
-        <FormBottomBar style={{ paddingBottom: Spacing.m + insets.bottom }}>
+        <FormBottomBar style={{ paddingBottom: Spacing.medium + insets.bottom }}>
           <CommonButton
             label={provider.isLoading ? 'Saving...' : 'Save Changes'}
             onPress={provider.isLoading ? null : () => void provider.updateProfile()}
@@ -139,6 +139,6 @@ export default EditProfilePage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingBottom: Spacing.xxl },
-  form: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.s },
+  content: { paddingBottom: Spacing.large },
+  form: { paddingHorizontal: Spacing.wide, paddingTop: Spacing.small },
 });

@@ -65,12 +65,12 @@ export default NotificationScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  list: { padding: Spacing.l, gap: Spacing.sm },
+  list: { padding: Spacing.regular, gap: 10 },
   card: {
     flexDirection: 'row',
     backgroundColor: AppColors.white,
     borderRadius: Radii.sm,
-    padding: Spacing.m,
+    padding: Spacing.medium,
     shadowColor: AppColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
@@ -83,13 +83,13 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: Spacing.m,
+    marginRight: Spacing.medium,
   },
   body: { flex: 1 },
-  title: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
-  subtitle: { fontSize: TypeSizes.xs, color: AppColors.grey600, marginTop: Spacing.hair },
-  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: Spacing.xs },
-  time: { fontSize: TypeSizes.xxs, color: AppColors.grey600 },
+  title: { fontSize: TypeSizes.body, fontWeight: '600', color: AppColors.black },
+  subtitle: { fontSize: TypeSizes.caption, color: AppColors.grey600, marginTop: Spacing.hairline },
+  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
+  time: { fontSize: 11, color: AppColors.grey600 },
   unread: {
     minWidth: 20,
     height: 20,
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unreadText: { color: AppColors.white, fontSize: TypeSizes.xxs, fontWeight: '600' },
+  unreadText: { color: AppColors.white, fontSize: 11, fontWeight: '600' },
 });

@@ -78,11 +78,16 @@ export default PrivacyPolicy;
 const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
-  message: { fontSize: TypeSizes.l, color: AppColors.black, textAlign: 'center', marginBottom: Spacing.l },
+  message: {
+    fontSize: TypeSizes.bodyLarge,
+    color: AppColors.black,
+    textAlign: 'center',
+    marginBottom: Spacing.regular,
+  },
   retry: {
     minHeight: 44,
     minWidth: 88,
-    paddingHorizontal: Spacing.xl,
+    paddingHorizontal: Spacing.wide,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.button.background,
@@ -94,5 +99,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
-  retryText: { color: theme.button.foreground, fontSize: TypeSizes.m, fontWeight: '600' },
+  retryText: { color: theme.button.foreground, fontSize: TypeSizes.body, fontWeight: '600' },
 });

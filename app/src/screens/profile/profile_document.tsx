@@ -11,7 +11,7 @@ import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
-import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
+import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../auth/components/document_rows';
 import { ControllerTextField } from '../../widgets/form_fields';
 import { DropDownField } from '../../widgets/drop_down';
 import { Spacing } from '../../utils/tokens';
@@ -56,7 +56,7 @@ export function ProfileDocument() {
           />
           {BANK_ROWS.map((row) => _buildTextField(row))}
         </ScrollView>
-        <FormBottomBar style={{ paddingBottom: Spacing.m + insets.bottom }}>
+        <FormBottomBar style={{ paddingBottom: Spacing.medium + insets.bottom }}>
           {/* Stays enabled while a request runs: each press sends its own. */}
           <CommonButton label="Continue" onPress={() => void update.updateDocuments()} testID="doc-continue" />
         </FormBottomBar>
@@ -69,5 +69,5 @@ export default ProfileDocument;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { padding: Spacing.xl, paddingBottom: Spacing.xxxl },
+  content: { padding: Spacing.wide, paddingBottom: Spacing.section },
 });

@@ -87,7 +87,7 @@ export default ProfileScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  list: { paddingHorizontal: Spacing.l, paddingTop: Spacing.xxs },
+  list: { paddingHorizontal: Spacing.regular, paddingTop: Spacing.tight },
   // Clears the floating tab bar.
   end: { height: 70 },
 });

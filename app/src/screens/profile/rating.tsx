@@ -69,18 +69,18 @@ export default Rating;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  list: { padding: Spacing.l, gap: Spacing.m },
+  list: { padding: Spacing.regular, gap: Spacing.medium },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: Radii.m,
-    padding: Spacing.l,
+    padding: Spacing.regular,
     shadowColor: AppColors.black,
     shadowOpacity: 0.04,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  name: { fontSize: TypeSizes.l, fontWeight: '600', color: AppColors.black },
-  text: { fontSize: TypeSizes.m, lineHeight: 19.6, color: AppColors.nearBlack, marginTop: Spacing.xs },
-  stars: { flexDirection: 'row', gap: Spacing.hair, marginTop: Spacing.sm },
+  name: { fontSize: TypeSizes.bodyLarge, fontWeight: '600', color: AppColors.black },
+  text: { fontSize: TypeSizes.body, lineHeight: 19.6, color: AppColors.nearBlack, marginTop: 6 },
+  stars: { flexDirection: 'row', gap: Spacing.hairline, marginTop: 10 },
 });

@@ -126,5 +126,5 @@ export default Setting;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
-  list: { paddingHorizontal: Spacing.l, paddingTop: Spacing.xxs, paddingBottom: Spacing.xxl },
+  list: { paddingHorizontal: Spacing.regular, paddingTop: Spacing.tight, paddingBottom: Spacing.large },
 });

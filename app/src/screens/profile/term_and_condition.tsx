@@ -11,7 +11,7 @@ import { legalStyles, LEGAL_TEXT_INSET } from './components/term_and_condition_c
 import { Spacing, TypeSizes } from '../../utils/tokens';
 
 const tagsStyles: MixedStyleRecord = {
-  p: { fontSize: TypeSizes.m, color: AppColors.nearBlack, lineHeight: 21 },
+  p: { fontSize: TypeSizes.body, color: AppColors.nearBlack, lineHeight: 21 },
 };
 
 /** The header bar with the date of the terms under the title. */
@@ -80,5 +80,5 @@ export default TermAndCondition;
 
 const styles = StyleSheet.create({
   // On the green bar a date in the bar's own green could not be read: it is drawn in white.
-  updated: { color: AppColors.white, fontSize: TypeSizes.tiny, marginTop: Spacing.hair },
+  updated: { color: AppColors.white, fontSize: 10, marginTop: Spacing.hairline },
 });

@@ -1,9 +1,11 @@
 import http from 'http';
+import { Platform } from 'react-native';
 
 import { switchToNodeHttp } from '../../../jest/node_http';
 import { configureApi, resolveApiBase } from '../api_config';
 import { ApiService } from '../api_service';
 import { setLogSink } from '../../utils/debug_log';
+import { platform } from '../../utils/platform';
 
 describe('resolveApiBase', () => {
   test.each([
@@ -33,6 +35,18 @@ describe('resolveApiBase', () => {
   ])('the emulator host counts as local on %s only', (os, problem) => {
     expect(resolveApiBase('http://10.0.2.2:8787', '', os).problem).toBe(problem);
     expect(resolveApiBase('http://10.0.3.2:8787', '', os).problem === null).toBe(problem === null);
+  });
+
+  // Each runs under its own platform's preset.
+  const onAndroid = Platform.OS === 'android' ? test : test.skip;
+  const onIOS = Platform.OS === 'ios' ? test : test.skip;
+  onAndroid('on Android the emulator host is local and the default base', () => {
+    expect(resolveApiBase('http://10.0.2.2:8787', '').problem).toBeNull();
+    expect(platform.defaultApiBaseUrl).toBe('http://10.0.2.2:8787');
+  });
+  onIOS('on iOS the emulator host is refused and the default base is the loopback', () => {
+    expect(resolveApiBase('http://10.0.2.2:8787', '').problem).not.toBeNull();
+    expect(platform.defaultApiBaseUrl).toBe('http://127.0.0.1:8787');
   });
 
   test('an empty setting falls back to the default and trailing slashes go', () => {

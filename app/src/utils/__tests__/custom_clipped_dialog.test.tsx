@@ -1,7 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { processColor } from 'react-native';
 
-import { dashIntervals, dashedOutlinePath, pathLength, roundedRectPieces } from '../../screens/auth/components/dotted_border';
+import {
+  dashIntervals,
+  dashedOutlinePath,
+  pathLength,
+  roundedRectPieces,
+} from '../../screens/auth/components/dotted_border';
 import { CustomClippedDialog, TopCenterNotchClipper } from '../custom_clipped_dialog';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -48,8 +54,8 @@ describe('CustomClippedDialog', () => {
     show('assets/basic/done.png');
     const icon = screen.getByTestId('dialog-icon-raster', { includeHiddenElements: true });
     expect(icon).toHaveStyle({ width: 24, height: 24 });
-    // expo-image hands the tint to the native view as 0xAARRGGBB.
-    expect(icon).toHaveProp('tintColor', 0xffffffff);
+    // expo-image hands the tint to the native view as the platform's colour number.
+    expect(icon).toHaveProp('tintColor', processColor('#FFFFFFFF'));
     expect(screen.queryByTestId('dialog-icon-vector', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Modal, Platform, StyleSheet, Text } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { createAppRegistry } from '../../app_registry';
@@ -32,7 +32,7 @@ afterEach(() => {
   setLogSink(null);
 });
 
-test("the OTP sheet's own warning shows above the sheet", async () => {
+test("the OTP sheet's own warning shows above the sheet (on iOS in the window-level overlay)", async () => {
   const registry = createAppRegistry();
   const { unmount } = render(
     <RegistryScope registry={registry}>
@@ -51,8 +51,14 @@ test("the OTP sheet's own warning shows above the sheet", async () => {
 
   // On iOS the sheet is presented above the navigation container: the toast has to be in the
   // window-level overlay, and that overlay comes after the stack.
-  const overlay = screen.UNSAFE_getByType(FullWindowOverlay);
-  expect(within(overlay).getByText('Please enter valid 6-digit OTP')).toBeTruthy();
+  // On Android drawing the layer after the stack is enough.
+  if (Platform.OS === 'ios') {
+    const overlay = screen.UNSAFE_getByType(FullWindowOverlay);
+    expect(within(overlay).getByText('Please enter valid 6-digit OTP')).toBeTruthy();
+  } else {
+    expect(screen.UNSAFE_queryAllByType(FullWindowOverlay)).toHaveLength(0);
+    expect(screen.getByText('Please enter valid 6-digit OTP')).toBeTruthy();
+  }
   const layers = screen.toJSON() as unknown as Node[];
   const sheetAt = layers.findIndex((layer) => holds(layer, 'otp-sheet'));
   const toastAt = layers.findIndex((layer) => holds(layer, 'toast'));

@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 3,
   },
-  wordmark: { marginTop: Spacing.l, textAlign: 'center' },
+  wordmark: { marginTop: Spacing.regular, textAlign: 'center' },
   wordBlack: { color: AppColors.black, fontSize: TypeSizes.hero },
   // The second run carries the brand: bold and a little larger.
-  wordGreen: { color: AppColors.focusGreen, fontSize: TypeSizes.jumbo, fontWeight: 'bold' },
-  illustration: { flex: 1, marginTop: Spacing.l },
+  wordGreen: { color: AppColors.focusGreen, fontSize: 30, fontWeight: 'bold' },
+  illustration: { flex: 1, marginTop: Spacing.regular },
 });

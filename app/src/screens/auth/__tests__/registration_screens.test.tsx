@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Modal, Text } from 'react-native';
+import { Modal, Platform, Text } from 'react-native';
 
 import { createAppRegistry } from '../../../app_registry';
 import type { RootStackParamList } from '../../../navigation/routes';
@@ -162,8 +162,11 @@ describe('FillProfileScreen', () => {
     fireEvent.press(screen.getByTestId('profile-edit-badge'));
     await act(async () => fireEvent.press(screen.getByTestId('image-source-camera')));
     expect(screen.queryByTestId('image-source-dialog')).toBeNull();
-    expect(pick).not.toHaveBeenCalled();
-    await dismissed();
+    // Android's modal is gone once closed; iOS's only when it says it has left the screen.
+    if (Platform.OS === 'ios') {
+      expect(pick).not.toHaveBeenCalled();
+      await dismissed();
+    }
     expect(pick).toHaveBeenLastCalledWith('camera', 0.8);
     expect(screen.getByTestId('profile-avatar')).toHaveProp('accessibilityLabel', 'Default profile picture');
 

@@ -31,8 +31,8 @@ export const cardStyles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
     borderRadius: Radii.s,
-    padding: Spacing.m,
-    marginVertical: Spacing.xxs,
+    padding: Spacing.medium,
+    marginVertical: Spacing.tight,
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.16)',
     overflow: 'hidden',
@@ -40,11 +40,11 @@ export const cardStyles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.xxs,
+    gap: Spacing.tight,
     backgroundColor: AppColors.primary,
     borderRadius: Radii.pill,
-    paddingHorizontal: Spacing.m,
-    paddingVertical: Spacing.xxs,
+    paddingHorizontal: Spacing.medium,
+    paddingVertical: Spacing.tight,
   },
-  pillText: { color: AppColors.white, fontSize: TypeSizes.xs, fontWeight: '600' },
+  pillText: { color: AppColors.white, fontSize: TypeSizes.caption, fontWeight: '600' },
 });

@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AUTO_REPLY, CustomerSupportProvider } from '../../../providers/customer_support_provider';
 import { ApiService } from '../../../service/api_service';
 import { snackBar, SnackBarHost } from '../../../utils/snack_bar';
-import { Spacing } from '../../../utils/tokens';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { ComplaintScreen } from '../complaint';
 import { CustomerSupport } from '../customer_support';
@@ -45,16 +44,16 @@ function renderApp(bottomInset = 0) {
   };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-    <RegistryScope registry={registry}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen name="Chat" component={CustomerSupport} />
-          <Stack.Screen name="Complaint" component={ComplaintScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackBarHost />
-    </RegistryScope>
+      <RegistryScope registry={registry}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Start" component={Start} />
+            <Stack.Screen name="Chat" component={CustomerSupport} />
+            <Stack.Screen name="Complaint" component={ComplaintScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackBarHost />
+      </RegistryScope>
     </SafeAreaProvider>,
   );
 }
@@ -134,7 +133,7 @@ describe('support chat', () => {
     renderApp(bottom);
     fireEvent.press(screen.getByText('open chat'));
     const bar = StyleSheet.flatten(screen.getByTestId('chat-input-bar').props.style);
-    expect(bar.paddingBottom).toBe(Spacing.sm + bottom);
+    expect(bar.paddingBottom).toBe(10 + bottom);
   });
 
   test('blanks alone add nothing and stay in the input', () => {

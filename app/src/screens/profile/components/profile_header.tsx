@@ -63,16 +63,16 @@ export function ProfileHeader({ name, photoUri, onEditPhoto }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignItems: 'center', marginBottom: Spacing.m },
+  wrap: { alignItems: 'center', marginBottom: Spacing.medium },
   band: {
     alignSelf: 'stretch',
     backgroundColor: AppColors.primary,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     alignItems: 'center',
-    paddingHorizontal: Spacing.xxl,
+    paddingHorizontal: Spacing.large,
   },
-  name: { color: AppColors.white, fontSize: TypeSizes.xxl, fontWeight: '700', textAlign: 'center' },
+  name: { color: AppColors.white, fontSize: TypeSizes.heading, fontWeight: '700', textAlign: 'center' },
   photoWrap: { width: PHOTO, height: PHOTO, marginTop: -PHOTO / 2 },
   photo: {
     width: PHOTO,

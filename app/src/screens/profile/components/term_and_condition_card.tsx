@@ -12,7 +12,7 @@ export const LEGAL_TEXT_INSET = 2 * (PAGE_PADDING + CARD_PADDING);
 /** The page and the white card of both legal-text screens. */
 export const legalStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.large },
   scroll: { padding: PAGE_PADDING },
   card: {
     backgroundColor: AppColors.white,

@@ -1,12 +1,12 @@
-import BankIcon from '../../assets/auth/bank_icon.svg';
-import BarCodeIcon from '../../assets/auth/bar_code.svg';
-import LicenceIcon from '../../assets/auth/driver_licence.svg';
-import PanIcon from '../../assets/auth/pan_card.svg';
-import ProfileIcon from '../../assets/auth/profile_icon.svg';
-import type { DocumentNumbers } from '../providers/document_numbers';
-import type { DocumentFocusKey, DocumentKey } from '../providers/RequiredDocProvider';
-import type { TextEditingController } from '../utils/state';
-import type { SvgIcon } from './form_fields';
+import BankIcon from '../../../../assets/auth/bank_icon.svg';
+import BarCodeIcon from '../../../../assets/auth/bar_code.svg';
+import LicenceIcon from '../../../../assets/auth/driver_licence.svg';
+import PanIcon from '../../../../assets/auth/pan_card.svg';
+import ProfileIcon from '../../../../assets/auth/profile_icon.svg';
+import type { DocumentNumbers } from '../../../providers/document_numbers';
+import type { DocumentFocusKey, DocumentKey } from '../../../providers/RequiredDocProvider';
+import type { TextEditingController } from '../../../utils/state';
+import type { SvgIcon } from '../../../widgets/form_fields';
 
 /** One document number field of the registration and profile documents forms. */
 export interface DocumentRow {
