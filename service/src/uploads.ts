@@ -179,7 +179,9 @@ export async function receiveMultipart(
             done(null, chunk);
           },
         });
-        const out = fs.createWriteStream(tmpPath, { flags: 'wx', mode: 0o600 });
+        // Opened before anything is piped: a stream cut while its open was still pending would
+        // create the file after the clean-up below had already removed what was there.
+        const out = (await fs.promises.open(tmpPath, 'wx', 0o600)).createWriteStream();
         await (shape.seal ? pipeline(part.file, meter, shape.seal(name), out) : pipeline(part.file, meter, out));
         if (part.file.truncated) {
           throw refuse('fileTooLarge');
