@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE } from '../lib/harness.ts';
+import { launchBrowser, PHONE } from '../lib/browser.ts';
 import { bundlePieces } from './bundle-pieces.ts';
 import { serveGzip } from './gzip-server.ts';
 
