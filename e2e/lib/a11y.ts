@@ -1,0 +1,242 @@
+// The accessibility checks (WCAG 2.1 A and AA through axe): serious and critical findings fail,
+// except the few that the app's fixed colours force, listed here and nowhere else.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import type { NodeResult, Result } from 'axe-core';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Findings that the app's fixed brand colours force. Each entry names the rule, the colour
+ * pair it covers (as axe reports it), optionally the texts it covers, and why it stays.
+ * Nothing else may be let through.
+ */
+export interface Allowance {
+  rule: string;
+  foreground: string;
+  background: string;
+  /** When given, only nodes whose HTML matches. */
+  html?: RegExp;
+  reason: string;
+}
+
+export const ALLOWANCES: Allowance[] = [
+  {
+    rule: 'color-contrast',
+    foreground: '#2a8055',
+    background: '#ebf7f1',
+    reason:
+      'Primary green 0xFF2A8055 on tint green 0xFFEBF7F1 (4.42:1) is fixed for the selected and highlighted ' +
+      'boxes, e.g. the second line of the driver-type cards; neither shade may change.',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#000000',
+    background: '#2a8055',
+    reason: 'The app bar title is black on the fixed app bar green 0xFF2A8055 (4.31:1); black is the darkest there is.',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#4caf50',
+    background: '#ffffff',
+    html: /Click to Upload/,
+    reason: 'Car details draws "Click to Upload" in the fixed green 0xFF4CAF50 on white (2.78:1).',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#ffffff',
+    background: '#4caf50',
+    reason: 'The documents-sent snack bar is white on the fixed green 0xFF4CAF50 (2.78:1).',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#ffffff',
+    background: '#f06292',
+    reason: "The rejected booking card's amount pill is the fixed pink 0xFFF06292 behind white (3.05:1).",
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#e62552',
+    background: '#ffffff',
+    html: /Driver Rejection/,
+    reason: '"Driver Rejection" is the fixed rose red 0xFFE62552 on the white card (4.42:1).',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#38ab71',
+    background: '#ffffff',
+    reason: 'The splash wordmark ends in the fixed focus green 0xFF38AB71 on white (2.90:1, large bold text).',
+  },
+];
+
+function isAllowed(rule: string, node: NodeResult): boolean {
+  const summary = (node.failureSummary ?? '').toLowerCase();
+  return ALLOWANCES.some(
+    (a) =>
+      a.rule === rule &&
+      summary.includes(`foreground color: ${a.foreground}`) &&
+      summary.includes(`background color: ${a.background}`) &&
+      (!a.html || a.html.test(node.html)),
+  );
+}
+
+export interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: NodeResult[];
+}
+
+/**
+ * Waits until nothing on the page moves: no running animation or transition, and the same
+ * inline styles and scroll offsets over a few frames in a row (the app animates through
+ * inline styles: the tab pill, fading routes, the pager).
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const snapshot = () => {
+          let s = '';
+          for (const el of Array.from(document.querySelectorAll('body *'))) {
+            s += (el.getAttribute('style') ?? '') + '|' + el.scrollLeft + ',' + el.scrollTop + ';';
+          }
+          return s;
+        };
+        const first = snapshot();
+        let frames = 0;
+        const step = () => {
+          if (snapshot() !== first || document.getAnimations().some((a) => a.playState === 'running')) {
+            resolve(false);
+          } else if (++frames >= 6) resolve(true);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/**
+ * The app keeps empty, see-through layers over every screen (the dialog host, the toasts and
+ * snack bars): they take no touches and paint nothing, but axe counts them as covering the
+ * text under them and then cannot judge its contrast. While a layer holds nothing that paints,
+ * it is hidden for the length of one check.
+ */
+// A plain script: a compiled function could carry helpers that do not exist in the page.
+const HIDE_EMPTY_LAYERS = `(() => {
+  // Painting that shows: inside the window and inside the layer (which may clip what it holds).
+  function paints(el, frame) {
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    if (style.visibility === 'hidden' || style.display === 'none' || box.width === 0 || box.height === 0) return false;
+    const left = Math.max(box.left, frame.left, 0);
+    const right = Math.min(box.right, frame.right, innerWidth);
+    const top = Math.max(box.top, frame.top, 0);
+    const bottom = Math.min(box.bottom, frame.bottom, innerHeight);
+    if (right <= left || bottom <= top) return false;
+    if (style.backgroundColor !== 'rgba(0, 0, 0, 0)' || ['IMG', 'svg', 'INPUT'].includes(el.tagName)) return true;
+    return Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
+  }
+  const hidden = [];
+  for (const el of Array.from(document.querySelectorAll('body *'))) {
+    const style = getComputedStyle(el);
+    if (style.pointerEvents !== 'none' || !['absolute', 'fixed'].includes(style.position)) continue;
+    const frame = el.getBoundingClientRect();
+    if (paints(el, frame) || Array.from(el.querySelectorAll('*')).some((d) => paints(d, frame))) continue;
+    el.style.visibility = 'hidden';
+    hidden.push(el);
+  }
+  window.__axeHidden = hidden;
+})()`;
+
+export interface ScanResult {
+  blocking: Finding[];
+  allowed: Finding[];
+  /** How many elements had their text contrast judged: none means the check saw nothing. */
+  contrastChecked: number;
+}
+
+/** Runs axe over the whole page and returns its serious and critical findings, split by allowance. */
+export async function scan(page: Page): Promise<ScanResult> {
+  await settle(page);
+  await page.evaluate(HIDE_EMPTY_LAYERS);
+  let results: { violations: Result[]; passes: Result[] };
+  try {
+    results = await new AxeBuilder({ page })
+      .withTags(TAGS)
+      .options({ resultTypes: ['violations', 'passes'] })
+      .analyze();
+  } finally {
+    await page.evaluate(() => {
+      for (const el of (window as unknown as { __axeHidden?: HTMLElement[] }).__axeHidden ?? []) {
+        el.style.visibility = '';
+      }
+    });
+  }
+  const judged = [...results.passes, ...results.violations].filter((r) => r.id === 'color-contrast');
+  const contrastChecked = judged.reduce((n, r) => n + r.nodes.length, 0);
+  const blocking: Finding[] = [];
+  const allowed: Finding[] = [];
+  for (const v of results.violations) {
+    if (!BLOCKING.has(v.impact ?? '')) continue;
+    const pass: NodeResult[] = [];
+    const fail: NodeResult[] = [];
+    for (const node of v.nodes) (isAllowed(v.id, node) ? pass : fail).push(node);
+    const finding = { id: v.id, impact: v.impact ?? null, help: v.help };
+    if (fail.length) blocking.push({ ...finding, nodes: fail });
+    if (pass.length) allowed.push({ ...finding, nodes: pass });
+  }
+  return { blocking, allowed, contrastChecked };
+}
+
+export function describe(findings: Finding[]): string {
+  return findings
+    .map(
+      (f) =>
+        `${f.id} (${f.impact}): ${f.help}\n` +
+        f.nodes
+          .map((n) => `  - ${n.target.join(' ')}\n    ${n.html.slice(0, 200)}\n    ${n.failureSummary ?? ''}`)
+          .join('\n'),
+    )
+    .join('\n');
+}
+
+/**
+ * Collects the blocking findings of every place a journey passes, so one run lists them all,
+ * and counts a place where no text contrast was judged at all as a finding: the check saw nothing.
+ */
+export class AccessibilityChecker {
+  readonly found: { where: string; findings: Finding[] }[] = [];
+  /** What the allowances let through, by place, for the run's log. */
+  readonly allowed: string[] = [];
+
+  constructor(private readonly page: Page) {}
+
+  async check(where: string): Promise<void> {
+    const { blocking, allowed, contrastChecked } = await scan(this.page);
+    if (blocking.length) this.found.push({ where, findings: blocking });
+    if (contrastChecked === 0) {
+      this.found.push({
+        where,
+        findings: [{ id: 'color-contrast', impact: 'serious', help: 'no text contrast was judged at all', nodes: [] }],
+      });
+    }
+    for (const f of allowed) this.allowed.push(`${where}: ${f.id} x${f.nodes.length}`);
+  }
+
+  /** Fails with every place's findings; the allowances used go to the test's annotations. */
+  expectClean(): void {
+    test.info().annotations.push({ type: 'allowed', description: this.allowed.join('; ') || 'none' });
+    const text = this.found.map((f) => `## ${f.where}\n${describe(f.findings)}`).join('\n');
+    expect(this.found, `accessibility findings:\n${text}`).toHaveLength(0);
+  }
+}
+
+/** Fails when the page as it stands has a serious or critical finding that no allowance covers. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const { blocking } = await scan(page);
+  expect(blocking, `accessibility findings on ${where}:\n${describe(blocking)}`).toHaveLength(0);
+}
