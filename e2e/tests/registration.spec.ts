@@ -1,34 +1,17 @@
-import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launchBrowser, openPhone, repoRoot, startStack, type Stack } from '../lib/harness.ts';
+import { expect, test, type Stack } from '../lib/fixtures.ts';
+import { chooseFile, photo, SignInPage } from '../lib/pages.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-const photo = fs.readFileSync(path.join(repoRoot, 'app/assets/basic/profile.jpg'));
 const pdf = Buffer.from('%PDF-1.4\n% driving licence scan\n%%EOF\n');
 const LIMIT = 26_214_400;
+const jpeg = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: photo });
 
-let nextMobile = 8200000000 + Math.floor(Math.random() * 1e7);
-const newMobile = () => String(nextMobile++);
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-function sql<T>(query: string): T[] {
+function sql<T>(stack: Stack, query: string): T[] {
   const out = execFileSync('sqlite3', ['-json', path.join(stack.service.dataDir, 'driver.db'), query], {
     encoding: 'utf8',
   });
@@ -61,47 +44,22 @@ const recordMultipart = `
 const sentParts = (page: Page, endpoint: string) =>
   page.evaluate((e) => (window as unknown as { __sent: Record<string, SentPart[]> }).__sent[e], endpoint);
 
-async function chooseFile(
-  page: Page,
-  trigger: () => Promise<void>,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await trigger();
-  await (await chooser).setFiles(file);
-}
-
-/** Slides, driver type, number and code: a new driver lands on profile completion. */
-async function signInAsNew(page: Page, mobile: string): Promise<void> {
-  await page.goto(stack.appUrl);
-  await page.getByRole('button', { name: 'Get Start' }).click({ timeout: 15_000 });
-  await page.getByRole('radio', { name: 'Sign Up as a Driver', exact: true }).click();
-  await page.getByRole('button', { name: 'Getting Started' }).click();
-  await page.getByTestId('phone-input').click();
-  await page.keyboard.type(mobile);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('OTP sent successfully').waitFor();
-  await page.getByText('Enter OTP Code').waitFor();
-  await page.getByTestId('otp-box-0').click();
-  await page.keyboard.type(await stack.service.otpFor(mobile), { delay: 30 });
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.getByText('Fill Personal Info').waitFor({ timeout: 10_000 });
-}
-
-test('a new driver registers with a photo, three documents and a bank, and reaches the shell', async () => {
-  const { context, page } = await openPhone(browser);
+test('a new driver registers with a photo, three documents and a bank, and reaches the shell', async ({
+  phone: page,
+  stack,
+  mobile,
+}) => {
   await page.addInitScript({ content: recordMultipart });
   const contentTypes: Record<string, string | undefined> = {};
   page.on('request', (r) => {
     const m = /\/api\/driver\/(complete-profile|submit-documents)$/.exec(r.url());
     if (m && r.method() === 'POST') contentTypes[m[1]] = r.headers()['content-type'];
   });
-  const mobile = newMobile();
-  await signInAsNew(page, mobile);
+  await new SignInPage(page, stack).signInAsNew(mobile);
 
   // Profile, with a photo from the gallery.
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('⚠️ Please fill all required fields').waitFor();
+  await expect(page.getByText('⚠️ Please fill all required fields')).toBeVisible();
   await page.getByTestId('profile-name').fill('Kavya Rathore');
   await page.getByTestId('profile-email').fill('kavya.rathore@example.com');
   await page.getByTestId('profile-gender').click();
@@ -115,17 +73,13 @@ test('a new driver registers with a photo, three documents and a bank, and reach
   await page.getByTestId(`dob-calendar.day_1996-${month}-05`).click();
   await page.getByTestId('profile-emergency').fill('9988776655');
   await page.getByTestId('profile-edit-badge').click();
-  await chooseFile(page, () => page.getByTestId('image-source-gallery').click(), {
-    name: 'kavya.jpg',
-    mimeType: 'image/jpeg',
-    buffer: photo,
-  });
-  await page.locator('[data-testid="profile-avatar"][aria-label="kavya.jpg"]').waitFor();
+  await chooseFile(page, () => page.getByTestId('image-source-gallery').click(), jpeg('kavya.jpg'));
+  await expect(page.locator('[data-testid="profile-avatar"][aria-label="kavya.jpg"]')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Required Documents').waitFor({ timeout: 10_000 });
+  await expect(page.getByText('Required Documents')).toBeVisible();
 
-  assert.match(contentTypes['complete-profile'] ?? '', /^multipart\/form-data; boundary=/);
-  assert.deepEqual(await sentParts(page, 'complete-profile'), [
+  expect(contentTypes['complete-profile'] ?? '').toMatch(/^multipart\/form-data; boundary=/);
+  expect(await sentParts(page, 'complete-profile')).toEqual([
     ['name', 'Kavya Rathore', null, null],
     ['email', 'kavya.rathore@example.com', null, null],
     ['gender', 'Female', null, null],
@@ -141,15 +95,11 @@ test('a new driver registers with a photo, three documents and a bank, and reach
     mimeType: 'application/octet-stream',
     buffer: Buffer.alloc(LIMIT + 1, 7),
   });
-  await page.getByText('File size must be under 25 MB').waitFor();
-  assert.equal(await page.getByTestId('aadhaar-upload-name').count(), 0);
+  await expect(page.getByText('File size must be under 25 MB')).toBeVisible();
+  expect(await page.getByTestId('aadhaar-upload-name').count()).toBe(0);
 
   await page.getByTestId('aadhaar-input').fill('345678901234');
-  await chooseFile(page, () => page.getByTestId('aadhaar-upload-pick').click(), {
-    name: 'aadhaar.jpg',
-    mimeType: 'image/jpeg',
-    buffer: photo,
-  });
+  await chooseFile(page, () => page.getByTestId('aadhaar-upload-pick').click(), jpeg('aadhaar.jpg'));
   await page.getByTestId('license-input').fill('RJ06 20180054321');
   await chooseFile(page, () => page.getByTestId('license-upload-pick').click(), {
     name: 'licence scan.pdf',
@@ -157,24 +107,20 @@ test('a new driver registers with a photo, three documents and a bank, and reach
     buffer: pdf,
   });
   await page.getByTestId('pan-input').fill('BCDEF2345G');
-  await chooseFile(page, () => page.getByTestId('pan-upload-pick').click(), {
-    name: 'pan.jpg',
-    mimeType: 'image/jpeg',
-    buffer: photo,
-  });
+  await chooseFile(page, () => page.getByTestId('pan-upload-pick').click(), jpeg('pan.jpg'));
   await page.getByTestId('bank-dropdown').click();
   await page.getByTestId('bank-dropdown-item-Kotak Mahindra Bank').click();
   await page.getByTestId('account-input').fill('123456789012');
   await page.getByTestId('ifsc-input').fill('KKBK0001234');
-  assert.equal(await page.getByTestId('license-upload-name').textContent(), 'licence scan.pdf');
+  expect(await page.getByTestId('license-upload-name').textContent()).toBe('licence scan.pdf');
 
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Your Documents have been Submitted.').waitFor({ timeout: 10_000 });
-  await page.getByTestId('car-details-screen').waitFor({ timeout: 5000 });
-  await page.getByText('Your Documents have been Submitted.').waitFor({ state: 'detached' });
+  await expect(page.getByText('Your Documents have been Submitted.')).toBeVisible();
+  await expect(page.getByTestId('car-details-screen')).toBeVisible();
+  await expect(page.getByText('Your Documents have been Submitted.')).toHaveCount(0);
 
-  assert.match(contentTypes['submit-documents'] ?? '', /^multipart\/form-data; boundary=/);
-  assert.deepEqual(await sentParts(page, 'submit-documents'), [
+  expect(contentTypes['submit-documents'] ?? '').toMatch(/^multipart\/form-data; boundary=/);
+  expect(await sentParts(page, 'submit-documents')).toEqual([
     ['aadhaar_number', '345678901234', null, null],
     ['driving_license_number', 'RJ06 20180054321', null, null],
     ['pan_number', 'BCDEF2345G', null, null],
@@ -188,44 +134,41 @@ test('a new driver registers with a photo, three documents and a bank, and reach
 
   // Car details: checks, then the preview, then the shell.
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Please fill all fields').waitFor();
+  await expect(page.getByText('Please fill all fields')).toBeVisible();
   await page.getByTestId('car-vehicle-no').fill('RJ 02 CB 4321');
   await page.getByTestId('car-registration-no').fill('998877665544332');
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Please upload your car photo').waitFor();
-  await chooseFile(page, () => page.getByTestId('car-photo-area').click(), {
-    name: 'car.jpg',
-    mimeType: 'image/jpeg',
-    buffer: photo,
-  });
-  await page.getByTestId('car-photo').waitFor();
+  await expect(page.getByText('Please upload your car photo')).toBeVisible();
+  await chooseFile(page, () => page.getByTestId('car-photo-area').click(), jpeg('car.jpg'));
+  await expect(page.getByTestId('car-photo')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Personal Info.').waitFor();
+  await expect(page.getByText('Personal Info.')).toBeVisible();
   await page.getByTestId('preview-continue').click();
-  await page.getByRole('tablist').waitFor({ timeout: 10_000 });
+  await expect(page.getByRole('tablist').first()).toBeVisible();
 
   // The service holds what was entered.
   const [driver] = sql<Record<string, string | null>>(
+    stack,
     `SELECT name, email, gender, dob, location, emergency_contact, photo_file FROM drivers WHERE mobile = '${mobile}'`,
   );
-  assert.deepEqual(
-    { ...driver, photo_file: undefined },
-    {
-      name: 'Kavya Rathore',
-      email: 'kavya.rathore@example.com',
-      gender: 'Female',
-      dob: `1996-${month}-05`,
-      location: 'Alwar',
-      emergency_contact: '9988776655',
-      photo_file: undefined,
-    },
+  expect({ ...driver, photo_file: undefined }).toEqual({
+    name: 'Kavya Rathore',
+    email: 'kavya.rathore@example.com',
+    gender: 'Female',
+    dob: `1996-${month}-05`,
+    location: 'Alwar',
+    emergency_contact: '9988776655',
+    photo_file: undefined,
+  });
+  expect(fs.readFileSync(path.join(stack.service.dataDir, 'uploads/photos', driver.photo_file!)).equals(photo)).toBe(
+    true,
   );
-  assert.ok(fs.readFileSync(path.join(stack.service.dataDir, 'uploads/photos', driver.photo_file!)).equals(photo));
   const [docs] = sql<Record<string, string>>(
+    stack,
     `SELECT aadhaar_number, driving_license_number, pan_number, bank_name, account_number, ifsc_code
        FROM documents JOIN drivers ON drivers.id = documents.driver_id WHERE mobile = '${mobile}'`,
   );
-  assert.deepEqual(docs, {
+  expect(docs).toEqual({
     aadhaar_number: '345678901234',
     driving_license_number: 'RJ06 20180054321',
     pan_number: 'BCDEF2345G',
@@ -234,18 +177,17 @@ test('a new driver registers with a photo, three documents and a bank, and reach
     ifsc_code: 'KKBK0001234',
   });
   const files = sql<{ kind: string; original_name: string; stored_name: string }>(
+    stack,
     `SELECT kind, original_name, stored_name FROM document_files
        JOIN drivers ON drivers.id = document_files.driver_id WHERE mobile = '${mobile}' ORDER BY kind`,
   );
-  assert.deepEqual(
-    files.map((f) => [f.kind, f.original_name]),
-    [
-      ['aadhaar_image', 'aadhaar.jpg'],
-      ['driving_license_image', 'licence scan.pdf'],
-      ['pan_image', 'pan.jpg'],
-    ],
-  );
+  expect(files.map((f) => [f.kind, f.original_name])).toEqual([
+    ['aadhaar_image', 'aadhaar.jpg'],
+    ['driving_license_image', 'licence scan.pdf'],
+    ['pan_image', 'pan.jpg'],
+  ]);
   const licence = files.find((f) => f.kind === 'driving_license_image')!;
-  assert.ok(fs.readFileSync(path.join(stack.service.dataDir, 'uploads/documents', licence.stored_name)).equals(pdf));
-  await context.close();
+  expect(fs.readFileSync(path.join(stack.service.dataDir, 'uploads/documents', licence.stored_name)).equals(pdf)).toBe(
+    true,
+  );
 });
