@@ -277,3 +277,23 @@ export async function expectPageDoesNotScroll(page: Page, where: string): Promis
     `${where}: the page scrolls (${size.w}x${size.h} in ${size.vw}x${size.vh})`,
   ).toBe(true);
 }
+
+/** The element's box once it has stopped moving (a slide-in or a scroll has come to rest). */
+export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last: string | null = null;
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        await locator.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        box = await locator.boundingBox();
+        const now = JSON.stringify(box);
+        const still = box !== null && now === last;
+        last = now;
+        return still;
+      },
+      { message: 'the element comes to rest', intervals: [0] },
+    )
+    .toBe(true);
+  return box!;
+}
