@@ -89,33 +89,48 @@ export interface Finding {
 }
 
 /**
- * Waits until nothing on the page moves: no running animation or transition, and the same
- * inline styles and scroll offsets over a few frames in a row (the app animates through
- * inline styles: the tab pill, fading routes, the pager).
+ * Waits until the page stands still: no change to the page's elements, no running animation or
+ * transition, no script on its way and no scrolling for a few frames in a row (the app animates
+ * through inline styles: the tab pill, fading routes, the pager; and at start its first screens
+ * replace the stand-in splash once their code is in).
  */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await page.evaluate(
     () =>
-      new Promise<boolean>((resolve) => {
-        const snapshot = () => {
-          let s = '';
-          for (const el of Array.from(document.querySelectorAll('body *'))) {
-            s += (el.getAttribute('style') ?? '') + '|' + el.scrollLeft + ',' + el.scrollTop + ';';
-          }
-          return s;
-        };
-        const first = snapshot();
-        let frames = 0;
+      new Promise<void>((resolve, reject) => {
+        const QUIET_FRAMES = 6;
+        let changed = true;
+        const observer = new MutationObserver(() => (changed = true));
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const scrolls = () =>
+          Array.from(document.querySelectorAll('body *'))
+            .map((el) => el.scrollLeft + ',' + el.scrollTop)
+            .join(';');
+        let last = scrolls();
+        let quiet = 0;
+        const giveUp = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('the page did not come to rest within 10 s'));
+        }, 10_000);
         const step = () => {
-          if (snapshot() !== first || document.getAnimations().some((a) => a.playState === 'running')) {
-            resolve(false);
-          } else if (++frames >= 6) resolve(true);
-          else requestAnimationFrame(step);
+          const now = scrolls();
+          // A script still on its way (a screen loaded on demand) will change the page once it runs.
+          const loading = Array.from(document.scripts).some(
+            (el) => el.src !== '' && performance.getEntriesByName(el.src).length === 0,
+          );
+          const running = document.getAnimations().some((a) => a.playState === 'running');
+          const moving = changed || loading || running || now !== last;
+          changed = false;
+          last = now;
+          quiet = moving ? 0 : quiet + 1;
+          if (quiet >= QUIET_FRAMES) {
+            clearTimeout(giveUp);
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
-    undefined,
-    { timeout: 10_000 },
   );
 }
 
@@ -165,7 +180,9 @@ export async function scan(page: Page): Promise<ScanResult> {
   await page.evaluate(HIDE_EMPTY_LAYERS);
   let results: { violations: Result[]; passes: Result[] };
   try {
+    // One frame only (the app has no frames): axe runs in the page itself, with no helper page per check.
     results = await new AxeBuilder({ page })
+      .setLegacyMode(true)
       .withTags(TAGS)
       .options({ resultTypes: ['violations', 'passes'] })
       .analyze();

@@ -84,6 +84,24 @@ const TOAST_RECORDER = `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Counts each page's requests still waiting for their answers. */
+function trackRequests(context: BrowserContext): void {
+  const of = (page: Page | null) => {
+    if (!page) return undefined;
+    if (!inFlight.has(page)) inFlight.set(page, new Set());
+    return inFlight.get(page);
+  };
+  context.on('request', (r) => of(r.frame().page())?.add(r));
+  const done = (r: import('@playwright/test').Request) => of(r.frame().page())?.delete(r);
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+}
+
+/** How many of the page's requests have not been answered yet. */
+export const requestsInFlight = (page: Page): number => inFlight.get(page)?.size ?? 0;
+
 export const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 /** Waits until the toast has shown (it may already have gone again). */
@@ -132,6 +150,7 @@ interface TestFixtures {
 async function recordingContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
   const context = await browser.newContext({ locale: 'en-US', ...options });
   await context.addInitScript(TOAST_RECORDER);
+  trackRequests(context);
   return context;
 }
 
@@ -168,6 +187,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   context: async ({ context }, provide) => {
     await context.addInitScript(TOAST_RECORDER);
+    trackRequests(context);
     await provide(context);
   },
   phone: async ({ page }, provide) => provide(page),
