@@ -1,6 +1,6 @@
 // The accessibility checks (WCAG 2.1 A and AA through axe): serious and critical findings fail,
 // except the few that the app's fixed colours force, listed here and nowhere else.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 

@@ -32,7 +32,6 @@ const PIXEL_DIFFERENCE = `async ([left, right]) => {
 /** Share of pixels (0..1) that differ between two PNG screenshots of the same size. */
 async function pixelDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
   const compare = await page.evaluateHandle(PIXEL_DIFFERENCE);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return (await compare.evaluate((fn: any, args) => fn(args), [a.toString('base64'), b.toString('base64')])) as number;
 }
 
