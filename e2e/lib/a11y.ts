@@ -4,6 +4,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 
+import { requestsInFlight } from './fixtures.ts';
+
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -89,12 +91,13 @@ export interface Finding {
 }
 
 /**
- * Waits until the page stands still: no change to the page's elements, no running animation or
+ * Waits until the page stands still: every request answered, then no change to the page's elements, no running animation or
  * transition, no script on its way and no scrolling for a few frames in a row (the app animates
  * through inline styles: the tab pill, fading routes, the pager; and at start its first screens
  * replace the stand-in splash once their code is in).
  */
 async function settle(page: Page): Promise<void> {
+  await expect.poll(() => requestsInFlight(page), { message: 'the page has its answers', intervals: [20] }).toBe(0);
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -175,17 +178,39 @@ export interface ScanResult {
 }
 
 /** Runs axe over the whole page and returns its serious and critical findings, split by allowance. */
-export async function scan(page: Page): Promise<ScanResult> {
+/**
+ * Notes whether anything that can change a colour or a box changes under the body while axe reads
+ * the page (a toast starting to fade, a screen arriving); text that only counts down does not count.
+ */
+const WATCH_CHANGES = `(() => {
+  window.__axeChanged = false;
+  const changes = (m) =>
+    m.type === 'attributes' ||
+    Array.from(m.addedNodes).concat(Array.from(m.removedNodes)).some((n) => n.nodeType === Node.ELEMENT_NODE);
+  window.__axeWatch = new MutationObserver((list) => {
+    if (list.some(changes)) window.__axeChanged = true;
+  });
+  window.__axeWatch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+})()`;
+
+const STOP_WATCHING = `(() => {
+  window.__axeWatch.disconnect();
+  return window.__axeChanged;
+})()`;
+
+/** One axe run over the page as it stands, with the empty layers hidden; whether the page changed meanwhile. */
+async function analyze(page: Page): Promise<{ results: { violations: Result[]; passes: Result[] }; changed: boolean }> {
   await settle(page);
   await page.evaluate(HIDE_EMPTY_LAYERS);
-  let results: { violations: Result[]; passes: Result[] };
+  await page.evaluate(WATCH_CHANGES);
   try {
     // One frame only (the app has no frames): axe runs in the page itself, with no helper page per check.
-    results = await new AxeBuilder({ page })
+    const results = await new AxeBuilder({ page })
       .setLegacyMode(true)
       .withTags(TAGS)
       .options({ resultTypes: ['violations', 'passes'] })
       .analyze();
+    return { results, changed: (await page.evaluate(STOP_WATCHING)) as boolean };
   } finally {
     await page.evaluate(() => {
       for (const el of (window as unknown as { __axeHidden?: HTMLElement[] }).__axeHidden ?? []) {
@@ -193,6 +218,17 @@ export async function scan(page: Page): Promise<ScanResult> {
       }
     });
   }
+}
+
+/**
+ * Runs axe over the whole page and returns its serious and critical findings, split by allowance.
+ * A reading taken while the page changed under axe judged a mix of two states: it is taken again
+ * once the page stands still (three readings at the most; the last one counts).
+ */
+export async function scan(page: Page): Promise<ScanResult> {
+  let reading = await analyze(page);
+  for (let again = 0; reading.changed && again < 2; again++) reading = await analyze(page);
+  const { results } = reading;
   const judged = [...results.passes, ...results.violations].filter((r) => r.id === 'color-contrast');
   const contrastChecked = judged.reduce((n, r) => n + r.nodes.length, 0);
   const blocking: Finding[] = [];

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { repoRoot } from './service.ts';
-import type { Stack } from './fixtures.ts';
+import { openWithToken, type Stack } from './fixtures.ts';
 
 export const photo = fs.readFileSync(path.join(repoRoot, 'app/assets/basic/profile.jpg'));
 
@@ -138,24 +138,51 @@ export class SignInPage {
   }
 }
 
+export interface ProfileEntry {
+  name: string;
+  email: string;
+  gender: string;
+  location: string;
+  birthYear: number;
+  birthDay: number;
+  emergency: string;
+}
+
+export const PROFILE_ENTRY: ProfileEntry = {
+  name: 'Meera Joshi',
+  email: 'meera.joshi@example.com',
+  gender: 'Female',
+  location: 'Kota',
+  birthYear: 1994,
+  birthDay: 7,
+  emergency: '9123456780',
+};
+
+/** The birthday the profile entry picks, as YYYY-MM-DD (the calendar opens on this month). */
+export function birthday(f: Pick<ProfileEntry, 'birthYear' | 'birthDay'>): string {
+  const month = String(new Date().getMonth() + 1).padStart(2, '0');
+  return `${f.birthYear}-${month}-${String(f.birthDay).padStart(2, '0')}`;
+}
+
 /** Profile completion, required documents and car details. */
 export class RegistrationPage {
   constructor(readonly page: Page) {}
 
-  async fillProfile(): Promise<void> {
+  /** Fills profile completion; the birthday is a day of this month in the given year. */
+  async fillProfile(fields: Partial<ProfileEntry> = {}): Promise<void> {
+    const f = { ...PROFILE_ENTRY, ...fields };
     const page = this.page;
-    await page.getByTestId('profile-name').fill('Meera Joshi');
-    await page.getByTestId('profile-email').fill('meera.joshi@example.com');
+    await page.getByTestId('profile-name').fill(f.name);
+    await page.getByTestId('profile-email').fill(f.email);
     await page.getByTestId('profile-gender').click();
-    await page.getByTestId('profile-gender-item-Female').click();
+    await page.getByTestId(`profile-gender-item-${f.gender}`).click();
     await page.getByTestId('profile-location').click();
-    await page.getByTestId('profile-location-item-Kota').click();
+    await page.getByTestId(`profile-location-item-${f.location}`).click();
     await page.getByTestId('profile-dob').click();
     await page.getByTestId('dob-heading').click();
-    await page.getByTestId('dob-year-1994').click();
-    const month = String(new Date().getMonth() + 1).padStart(2, '0');
-    await page.getByTestId(`dob-calendar.day_1994-${month}-07`).click();
-    await page.getByTestId('profile-emergency').fill('9123456780');
+    await page.getByTestId(`dob-year-${f.birthYear}`).click();
+    await page.getByTestId(`dob-calendar.day_${birthday(f)}`).click();
+    await page.getByTestId('profile-emergency').fill(f.emergency);
   }
 
   async fillDocuments(): Promise<void> {
@@ -198,6 +225,14 @@ export class Shell {
   async visibleAppBarBack(): Promise<void> {
     await this.page.locator('[data-testid="app-bar-back"]:visible').click();
   }
+}
+
+/** The app opened with a stored session token, once its shell shows. */
+export async function openShell(page: Page, appUrl: string, token: string): Promise<Shell> {
+  await openWithToken(page, appUrl, token);
+  const shell = new Shell(page);
+  await shell.expectShown();
+  return shell;
 }
 
 /** The Wallet tab and its screens. */

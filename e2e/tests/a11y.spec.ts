@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { AccessibilityChecker } from '../lib/a11y.ts';
 import { expect, openWithToken, test } from '../lib/fixtures.ts';
-import { chooseFile, focusedTestId, isInert, Shell } from '../lib/pages.ts';
+import { chooseFile, focusedTestId, isInert, openShell, Shell } from '../lib/pages.ts';
 
 /** Touch targets of controls drawn smaller than a finger are at least 44 by 44. */
 async function expectTargets(page: Page, where: string, testIds: string[]): Promise<void> {
@@ -203,10 +203,19 @@ test('the shell: each tab, notifications and the cancel dialog pass axe', async 
   await page.getByTestId('trip-accept').click();
   await expect(page.getByTestId('snack-bar').getByText('This feature is under process')).toBeVisible();
   await axe.check('home with the under-process snack bar');
+  // The tabs are checked as they stand on their own: the snack bar's layer spans the screen, and
+  // while it stands axe cannot tell the background of any text under it.
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 
-  for (const tab of ['Wallet', 'Rides', 'Profile', 'Home']) {
+  for (const [tab, shown] of [
+    ['Wallet', 'wallet-balance'],
+    ['Rides', 'booking-history'],
+    ['Profile', 'profile-screen'],
+    ['Home', 'home-page'],
+  ]) {
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+    await expect(page.getByTestId(shown)).toBeVisible();
     await axe.check(`${tab} tab`);
   }
 
@@ -236,8 +245,7 @@ test('rides, my progress, payments, wallet and profile screens pass axe', async 
     await expect(page.getByTestId(shown)).toHaveCount(0);
   };
 
-  await openWithToken(page, stack.appUrl, token);
-  await shell.expectShown();
+  await openShell(page, stack.appUrl, token);
 
   // Rides: the three lists, a booking's details, then the payment screens from a card's link.
   // The checks wait for the pager to come to rest after each tab.

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../lib/a11y.ts';
-import { expect, expectToast, openWithToken, test, type Stack } from '../lib/fixtures.ts';
-import { ProfilePage, Shell } from '../lib/pages.ts';
+import { expect, expectToast, test, type Stack } from '../lib/fixtures.ts';
+import { openShell, ProfilePage } from '../lib/pages.ts';
 
 // A 4 by 4 PNG in the primary green: small, and a real image for the service's check.
 const PHOTO = Buffer.from(
@@ -12,8 +12,7 @@ const PHOTO = Buffer.from(
 
 /** The shell for a stored token, then the Profile tab. */
 async function profileTab(page: Page, stack: Stack, token: string): Promise<ProfilePage> {
-  await openWithToken(page, stack.appUrl, token);
-  await new Shell(page).expectShown();
+  await openShell(page, stack.appUrl, token);
   const profile = new ProfilePage(page);
   await profile.open();
   return profile;

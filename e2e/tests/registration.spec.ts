@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Stack } from '../lib/fixtures.ts';
-import { chooseFile, photo, SignInPage } from '../lib/pages.ts';
+import { birthday, chooseFile, photo, RegistrationPage, SignInPage } from '../lib/pages.ts';
 
 const pdf = Buffer.from('%PDF-1.4\n% driving licence scan\n%%EOF\n');
 const LIMIT = 26_214_400;
@@ -60,18 +60,15 @@ test('a new driver registers with a photo, three documents and a bank, and reach
   // Profile, with a photo from the gallery.
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('⚠️ Please fill all required fields')).toBeVisible();
-  await page.getByTestId('profile-name').fill('Kavya Rathore');
-  await page.getByTestId('profile-email').fill('kavya.rathore@example.com');
-  await page.getByTestId('profile-gender').click();
-  await page.getByTestId('profile-gender-item-Female').click();
-  await page.getByTestId('profile-location').click();
-  await page.getByTestId('profile-location-item-Alwar').click();
-  await page.getByTestId('profile-dob').click();
-  await page.getByTestId('dob-heading').click();
-  await page.getByTestId('dob-year-1996').click();
-  const month = String(new Date().getMonth() + 1).padStart(2, '0');
-  await page.getByTestId(`dob-calendar.day_1996-${month}-05`).click();
-  await page.getByTestId('profile-emergency').fill('9988776655');
+  const entry = {
+    name: 'Kavya Rathore',
+    email: 'kavya.rathore@example.com',
+    location: 'Alwar',
+    birthYear: 1996,
+    birthDay: 5,
+    emergency: '9988776655',
+  };
+  await new RegistrationPage(page).fillProfile(entry);
   await page.getByTestId('profile-edit-badge').click();
   await chooseFile(page, () => page.getByTestId('image-source-gallery').click(), jpeg('kavya.jpg'));
   await expect(page.locator('[data-testid="profile-avatar"][aria-label="kavya.jpg"]')).toBeVisible();
@@ -83,7 +80,7 @@ test('a new driver registers with a photo, three documents and a bank, and reach
     ['name', 'Kavya Rathore', null, null],
     ['email', 'kavya.rathore@example.com', null, null],
     ['gender', 'Female', null, null],
-    ['dob', `1996-${month}-05`, null, null],
+    ['dob', birthday(entry), null, null],
     ['location', 'Alwar', null, null],
     ['emergency_contact', '9988776655', null, null],
     ['profile_image', 'kavya.jpg', 'application/octet-stream', photo.length],
@@ -155,7 +152,7 @@ test('a new driver registers with a photo, three documents and a bank, and reach
     name: 'Kavya Rathore',
     email: 'kavya.rathore@example.com',
     gender: 'Female',
-    dob: `1996-${month}-05`,
+    dob: birthday(entry),
     location: 'Alwar',
     emergency_contact: '9988776655',
     photo_file: undefined,

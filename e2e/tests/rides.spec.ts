@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { PHONE } from '../lib/browser.ts';
-import { expect, openWithToken, test, type Stack } from '../lib/fixtures.ts';
-import { Shell, swipe } from '../lib/pages.ts';
+import { expect, test, type Stack } from '../lib/fixtures.ts';
+import { openShell, swipe } from '../lib/pages.ts';
 
 // The phone keeps the service's calendar, so that "today" is the same day on both sides.
 const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 test.use({ timezoneId: ZONE });
-
-async function phone(page: Page, stack: Stack, token: string): Promise<void> {
-  await openWithToken(page, stack.appUrl, token);
-  await new Shell(page).expectShown();
-}
 
 /** A real figure as the app writes it: always with a decimal part. */
 const real = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
@@ -19,8 +14,9 @@ const real = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
 /** Today in the phone's zone as YYYY-MM-DD. */
 const phoneToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
 
-async function openRides(page: Page) {
-  await new Shell(page).openTab('Rides');
+/** The shell for a stored token, then the Rides tab. */
+async function openRides(page: Page, stack: Stack, token: string) {
+  await (await openShell(page, stack.appUrl, token)).openTab('Rides');
   await expect(page.getByTestId('booking-history')).toBeVisible();
 }
 
@@ -47,7 +43,7 @@ test('"View All" on Home shows the figures and reviews the service computes for 
   api,
   registeredDriver: { token },
 }) => {
-  await phone(page, stack, token);
+  await openShell(page, stack.appUrl, token);
   await expect(page.getByTestId('stat-value-Earnings')).toBeVisible();
 
   const asked = page.waitForResponse((r) => r.url().includes('/api/driver/my-progress?date='));
@@ -90,8 +86,7 @@ test('the Rides tab: three tabs in step by tap and swipe, a card, its details an
   stack,
   registeredDriver: { token },
 }) => {
-  await phone(page, stack, token);
-  await openRides(page);
+  await openRides(page, stack, token);
   expect(
     await page
       .getByTestId('booking-history')
@@ -163,8 +158,7 @@ test("an upcoming card's link: payment received, payment details, and back twice
   stack,
   registeredDriver: { token },
 }) => {
-  await phone(page, stack, token);
-  await openRides(page);
+  await openRides(page, stack, token);
   await page.getByTestId('booking-page-Upcoming').getByRole('link', { name: 'View Booking Details' }).first().click();
   await expect(page.getByTestId('payment-received')).toBeVisible();
   expect(await page.getByTestId('booking-details').count(), 'the link does not open the details').toBe(0);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openWithToken, test } from '../lib/fixtures.ts';
-import { Shell, SignInPage } from '../lib/pages.ts';
+import { expect, test } from '../lib/fixtures.ts';
+import { openShell, Shell, SignInPage } from '../lib/pages.ts';
 
 /** From a fresh start through the slides and driver type selection to the filled number field. */
 async function enterNumber(page: Page, appUrl: string, mobile: string): Promise<void> {
@@ -106,8 +106,7 @@ test('opened at start with a stored token, the shell leaves the app on a quick s
   stack,
   signedInDriver: { token },
 }) => {
-  await openWithToken(page, stack.appUrl, token);
-  await new Shell(page).expectShown();
+  await openShell(page, stack.appUrl, token);
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await expect(page.getByText('Press back again to exit')).toBeVisible();
   expect(page.url().startsWith(stack.appUrl), 'the first back stays in the app').toBe(true);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectToast, openWithToken, test, type Stack } from '../lib/fixtures.ts';
-import { ProfilePage, Shell } from '../lib/pages.ts';
+import { expect, expectToast, test, type Stack } from '../lib/fixtures.ts';
+import { openShell, ProfilePage } from '../lib/pages.ts';
 
 const REPLY = 'Thank you for reaching out. Our support team will contact you shortly.';
 /** The support chat answers each message after half a second. */
@@ -9,10 +9,7 @@ const REPLY_DELAY_MS = 500;
 
 /** A signed-in phone on the shell. */
 async function signedInPhone(page: Page, stack: Stack, token: string) {
-  await openWithToken(page, stack.appUrl, token);
-  const shell = new Shell(page);
-  await shell.expectShown();
-  return { shell, profile: new ProfilePage(page) };
+  return { shell: await openShell(page, stack.appUrl, token), profile: new ProfilePage(page) };
 }
 
 test('support chat: the message at once, the automatic reply after it, the same chat on coming back', async ({

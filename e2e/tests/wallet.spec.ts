@@ -1,15 +1,15 @@
 import type { BrowserContextOptions, Page } from '@playwright/test';
 
 import { PHONE } from '../lib/browser.ts';
-import { expect, openWithToken, test, type Stack } from '../lib/fixtures.ts';
-import { focusedTestId, isInert, Shell, touchDrag, WalletPage } from '../lib/pages.ts';
+import { expect, test, type Stack } from '../lib/fixtures.ts';
+import { focusedTestId, isInert, openShell, type Shell, touchDrag, WalletPage } from '../lib/pages.ts';
 
 /** A signed-in driver on the Wallet tab. */
 async function walletTab(page: Page, stack: Stack, token: string): Promise<{ wallet: WalletPage; shell: Shell }> {
-  await openWithToken(page, stack.appUrl, token);
+  const shell = await openShell(page, stack.appUrl, token);
   const wallet = new WalletPage(page);
   await wallet.open();
-  return { wallet, shell: new Shell(page) };
+  return { wallet, shell };
 }
 
 test('a top-up of 250 shows ₹650 and puts "0" back into the field', async ({
