@@ -1,5 +1,5 @@
 import { configureApi } from '../src/service/api_config';
-import { ToastHelper } from '../src/feedback/toast';
+import { ToastHelper } from '../src/service/toast_helper';
 import { setLogSink } from '../src/utils/debug_log';
 import { switchToNodeHttp } from './node_http';
 import { startTestServer, type TestServer } from './test_server';

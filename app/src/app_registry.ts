@@ -1,22 +1,22 @@
-import { AddMoneyProvider } from './providers/AddMoneyProvider';
-import { AuthProvider } from './providers/AuthProvider';
+import { AddMoneyProvider } from './providers/add_money_provider';
+import { AuthProvider } from './providers/auth_provider';
 import { UpcomingProvider } from './providers/BookingHistoryProvider';
-import { CustomerSupportProvider } from './providers/CustomerSupportProvider';
-import { EditProfileProvider } from './providers/EditProfileProvider';
+import { CustomerSupportProvider } from './providers/customer_support_provider';
+import { EditProfileProvider } from './providers/edit_profile_provider';
 import { HomeProvider } from './providers/HomeProvider';
-import { MainProfileProvider } from './providers/MainProfileProvider';
+import { MainProfileProvider } from './providers/main_profile_provider';
 import { MyProgressProvider } from './providers/MyProgressProvider';
 import { BottomNavProvider, DriverTypeProvider, OnboardingProvider } from './providers/onboarding_provider';
-import { OtpProvider } from './providers/OtpProvider';
-import { PrivacyPolicyProvider } from './providers/PrivacyPolicyProvider';
+import { OtpProvider } from './providers/otp_provider';
+import { PrivacyPolicyProvider } from './providers/privacy_policy_provider';
 import { ProfileProvider } from './providers/profile_provider';
 import { RequiredDocProvider } from './providers/RequiredDocProvider';
 import { ProgressProvider } from './providers/ProgressProvider';
-import { ThemeProvider } from './providers/ThemeProvider';
+import { ThemeProvider } from './providers/theme_provider';
 import { TripProvider } from './providers/TripCardProvider';
-import { UpdateRequiredDocumentsProvider } from './providers/UpdateRequiredDocumentsProvider';
-import { WalletProvider } from './providers/WalletProvider';
-import { WithdrawProvider } from './providers/WithdrawProvider';
+import { UpdateRequiredDocumentsProvider } from './providers/update_required_documents_provider';
+import { WalletProvider } from './providers/wallet_provider';
+import { WithdrawProvider } from './providers/withdraw_provider';
 import { ProviderRegistry, register, type Registration } from './utils/state';
 
 /**

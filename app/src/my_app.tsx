@@ -2,7 +2,7 @@ import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeProvider } from './providers/ThemeProvider';
+import { ThemeProvider } from './providers/theme_provider';
 import { SplashView } from './screens/OnboardingScreens/components/splash_view';
 import { AppColors } from './utils/colors';
 import { COLUMN_MAX_WIDTH } from './utils/screen_size';

@@ -1,10 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ConsoleOtpSender, FileOtpSender, MemoryOtpSender, type OtpSender } from './otp/senders.ts';
+import { ConsoleOtpSender, FileOtpSender, HttpOtpSender, MemoryOtpSender, type OtpSender } from './otp/senders.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './rate-limit.ts';
 import { engineOf } from './db/open.ts';
+import { parseTrustProxy } from './proxy.ts';
 import { DEFAULT_CORS_ORIGIN, DEFAULT_SESSION_TTL_SECONDS } from './plugins/config.ts';
 import type { StartOptions } from './server.ts';
+import { DEFAULT_UPLOAD_LIMITS } from './uploads.ts';
 
 export const DEFAULT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.data');
 
@@ -27,8 +29,14 @@ function whole(env: Env, name: string, fallback: number, min = 0, max = Number.M
   return Number(v);
 }
 
-export function otpSenderFor(delivery: string, dataDir: string): OtpSender {
+export function otpSenderFor(delivery: string, dataDir: string, env: Env = {}): OtpSender {
   switch (delivery) {
+    case 'http':
+      return new HttpOtpSender(
+        env.OTP_HTTP_URL?.trim() ?? '',
+        env.OTP_HTTP_SECRET?.trim() ?? '',
+        whole(env, 'OTP_HTTP_TIMEOUT_MS', 5000, 100, 60_000),
+      );
     case 'console':
       return new ConsoleOtpSender();
     case 'file':
@@ -36,7 +44,7 @@ export function otpSenderFor(delivery: string, dataDir: string): OtpSender {
     case 'memory':
       return new MemoryOtpSender();
     default:
-      throw new Error(`OTP_DELIVERY must be console, file or memory, not "${delivery}"`);
+      throw new Error(`OTP_DELIVERY must be http, console, file or memory, not "${delivery}"`);
   }
 }
 
@@ -61,7 +69,22 @@ export function optionsFromEnv(env: Env = process.env): StartOptions {
       DEFAULT_RATE_LIMITS.verifyPerNumberAnyClient,
       1,
     ),
-    wrongCodesPerHour: whole(env, 'WRONG_OTP_LIMIT_PER_HOUR', DEFAULT_RATE_LIMITS.wrongCodesPerHour, 1),
+    sendPerBlock: whole(env, 'SEND_OTP_LIMIT_PER_BLOCK', DEFAULT_RATE_LIMITS.sendPerBlock, 1),
+    verifyPerBlock: whole(env, 'VERIFY_OTP_LIMIT_PER_BLOCK', DEFAULT_RATE_LIMITS.verifyPerBlock, 1),
+    wrongCodesAlarmPerHour: whole(env, 'WRONG_OTP_ALARM_PER_HOUR', DEFAULT_RATE_LIMITS.wrongCodesAlarmPerHour, 1),
+    sendAlarmPerMinute: whole(env, 'SEND_OTP_ALARM_PER_MINUTE', DEFAULT_RATE_LIMITS.sendAlarmPerMinute, 1),
+    failuresBeforeLockout: whole(
+      env,
+      'VERIFY_OTP_FAILURES_BEFORE_LOCKOUT',
+      DEFAULT_RATE_LIMITS.failuresBeforeLockout,
+      1,
+      100,
+    ),
+    lockoutMs: whole(env, 'VERIFY_OTP_LOCKOUT_SECONDS', DEFAULT_RATE_LIMITS.lockoutMs / 1000, 1) * 1000,
+    firstLineBurst: whole(env, 'SIGN_IN_BURST_PER_CLIENT', DEFAULT_RATE_LIMITS.firstLineBurst, 1),
+    firstLinePerSecond: whole(env, 'SIGN_IN_RATE_PER_CLIENT', DEFAULT_RATE_LIMITS.firstLinePerSecond, 1),
+    firstLineHoldMs: whole(env, 'SIGN_IN_REFUSAL_HOLD_MS', DEFAULT_RATE_LIMITS.firstLineHoldMs, 0, 10_000),
+    firstLineMaxAddresses: DEFAULT_RATE_LIMITS.firstLineMaxAddresses,
     maxKeys: DEFAULT_RATE_LIMITS.maxKeys,
   };
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
@@ -71,7 +94,7 @@ export function optionsFromEnv(env: Env = process.env): StartOptions {
     port: whole(env, 'PORT', 8787, 0, 65535),
     dataDir,
     databaseUrl,
-    otpSender: otpSenderFor(delivery, dataDir),
+    otpSender: otpSenderFor(delivery, dataDir, env),
     autoApproveDocuments: flag(env, 'AUTO_APPROVE_DOCUMENTS', true),
     corsOrigin: origins,
     sessionTtlSeconds: whole(env, 'SESSION_TTL', DEFAULT_SESSION_TTL_SECONDS, 60),
@@ -79,6 +102,17 @@ export function optionsFromEnv(env: Env = process.env): StartOptions {
     otpResendSeconds: whole(env, 'OTP_RESEND_SECONDS', 60, 0, 3600),
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     rateLimits,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    dataKey: env.DATA_KEY?.trim() || undefined,
+    otpHashKey: env.OTP_HASH_KEY?.trim() || undefined,
+    apiDocs: env.API_DOCS?.trim() ? flag(env, 'API_DOCS', false) : undefined,
+    maxConnections: whole(env, 'MAX_CONNECTIONS', 4096, 1),
+    bodyTotalMs: whole(env, 'BODY_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+    uploadLimits: {
+      minBytesPerSecond: whole(env, 'UPLOAD_MIN_BYTES_PER_SECOND', DEFAULT_UPLOAD_LIMITS.minBytesPerSecond, 0),
+      rateGraceMs: whole(env, 'UPLOAD_RATE_GRACE_SECONDS', DEFAULT_UPLOAD_LIMITS.rateGraceMs / 1000, 1, 600) * 1000,
+    },
+    orphanSweepMs: whole(env, 'ORPHAN_SWEEP_SECONDS', 300, 1, 86_400) * 1000,
     logger: { level: env.LOG_LEVEL?.trim() || 'info' },
   };
 }

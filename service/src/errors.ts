@@ -17,6 +17,27 @@ export function fieldName(name: string): string {
   return clean.length > 40 ? `${clean.slice(0, 40)}…` : clean;
 }
 
+// C0 control characters but tab and newline: a NUL breaks PostgreSQL's text and the rest mean nothing in a form.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u0008\u000b-\u001f]/;
+
+/** The first member (dotted path) of a parsed body whose text holds a control character, if any. */
+export function controlCharField(value: unknown, where = ''): string | undefined {
+  if (typeof value === 'string') return CONTROL.test(value) ? where : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, v] of Object.entries(value)) {
+    const found = controlCharField(v, where ? `${where}.${key}` : key);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+export const controlCharError = (field: string) =>
+  new ApiError(
+    400,
+    field ? `"${fieldName(field)}" must not hold control characters` : 'The body must not hold control characters',
+  );
+
 export interface AjvLikeError {
   keyword: string;
   instancePath: string;

@@ -14,7 +14,11 @@ async function main(): Promise<void> {
   console.log(`Kestrova driver service listening on ${server.url}`);
   console.log(`  data folder: ${opts.dataDir}`);
   console.log(`  OTP delivery: ${delivery}; documents approved at once: ${opts.autoApproveDocuments ? 'yes' : 'no'}`);
-  console.log(`  API docs: ${server.url}/docs (OpenAPI document at ${server.url}/openapi.json)`);
+  if (server.app.settings.apiDocs) {
+    console.log(`  API docs: ${server.url}/docs (OpenAPI document at ${server.url}/openapi.json)`);
+  } else {
+    console.log('  API docs: not served (API_DOCS=on serves them)');
+  }
 
   let closing = false;
   const stop = (signal: string) => {

@@ -12,12 +12,14 @@ import { multipartPlugin } from './plugins/multipart.ts';
 import { openApiPlugin } from './plugins/openapi.ts';
 import { checkOtpSender, otpPlugin } from './plugins/otp.ts';
 import { storePlugin } from './plugins/store.ts';
+import { proxyMatcher } from './proxy.ts';
 import type { RateLimits } from './rate-limit.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { legalRoutes } from './routes/legal.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { sessionRoutes } from './routes/session.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { signInRoutes } from './routes/sign-in.ts';
 import { ErrorAnswer } from './schemas.ts';
@@ -25,7 +27,14 @@ import type { Clock } from './time.ts';
 import type { UploadLimits } from './uploads.ts';
 import { Type } from 'typebox';
 
-export { ConsoleOtpSender, FileOtpSender, MemoryOtpSender, readLatestOtp, waitForOtp } from './otp/senders.ts';
+export {
+  ConsoleOtpSender,
+  FileOtpSender,
+  HttpOtpSender,
+  MemoryOtpSender,
+  readLatestOtp,
+  waitForOtp,
+} from './otp/senders.ts';
 export type { OtpSender } from './otp/senders.ts';
 export type { RateLimits } from './rate-limit.ts';
 export { DEFAULT_CORS_ORIGIN, DEFAULT_SESSION_TTL_SECONDS } from './plugins/config.ts';
@@ -50,6 +59,14 @@ export interface ServerOptions {
   /** Base of the URLs in answers (photos, banners); required when NODE_ENV is production. */
   publicUrl?: string;
   rateLimits?: Partial<RateLimits>;
+  /** Milliseconds of a steady clock for the sign-in routes' in-memory rate; tests pass one they can move. */
+  firstLineClock?: Clock;
+  /**
+   * Addresses or CIDR blocks of the proxies in front of the service: from
+   * them, the client address is taken from X-Forwarded-For. Empty (the
+   * default): the header is ignored.
+   */
+  trustProxy?: string[];
   /** How often ended rate-limit windows are removed (60 s). */
   limiterSweepMs?: number;
   /** Uploads: idle cut-off of a body, concurrent uploads per driver and in all. */
@@ -60,8 +77,23 @@ export interface ServerOptions {
   timeouts?: { requestMs?: number; headersMs?: number; keepAliveMs?: number };
   /** Open connections allowed from one address (256). */
   maxConnectionsPerAddress?: number;
+  /** Open connections allowed in all (4096); one more is answered 503. */
+  maxConnections?: number;
+  /** A JSON or form body must arrive whole within this long (10 s). */
+  bodyTotalMs?: number;
   /** Uploaded files no row refers to are removed at start-up once older than this (15 min). */
   orphanGraceMs?: number;
+  /** How often the running service sweeps such files (5 min). */
+  orphanSweepMs?: number;
+  /** Serve /docs and /openapi.json; on by default except when NODE_ENV is production. */
+  apiDocs?: boolean;
+  /**
+   * 256-bit keys in hex, comma-separated: the first seals document numbers and
+   * scans, all of them open. Required in production; in development made once in `dataDir`.
+   */
+  dataKey?: string;
+  /** 256-bit key in hex for the OTP hashes; without it, `dataDir/secret.key`. */
+  otpHashKey?: string;
   /** Request logging; off unless given. */
   logger?: { level?: string; stream?: NodeJS.WritableStream };
 }
@@ -93,6 +125,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   checkOtpSender(opts.otpSender, process.env.NODE_ENV === 'production');
   const settings = resolveSettings(opts);
   const timeouts = opts.timeouts ?? {};
+  const headersMs = timeouts.headersMs ?? 15_000;
 
   const app = Fastify({
     logger: loggerOptions(opts.logger),
@@ -103,9 +136,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     requestTimeout: timeouts.requestMs ?? 10 * 60_000,
     keepAliveTimeout: timeouts.keepAliveMs ?? 30_000,
     // Requests without a Host header are let through so that they are answered in JSON.
-    http: { requireHostHeader: false, headersTimeout: timeouts.headersMs ?? 15_000 },
+    // Node looks for stalled headers only every `connectionsCheckingInterval` (30 s by default),
+    // so the 15 s promise needs a closer look.
+    http: {
+      requireHostHeader: false,
+      headersTimeout: headersMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(headersMs / 4))),
+    },
     clientErrorHandler,
     frameworkErrors,
+    ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -114,7 +154,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addSchema(ErrorAnswer);
 
   await app.register(configPlugin, { settings });
-  await app.register(connectionsPlugin, { perAddress: opts.maxConnectionsPerAddress ?? 256 });
+  app.decorate('alarms', { wrongCodes: 0, sends: 0 });
+  await app.register(connectionsPlugin, {
+    perAddress: opts.maxConnectionsPerAddress ?? 256,
+    total: opts.maxConnections ?? 4096,
+    exempt: proxyMatcher(settings.trustProxy),
+  });
   await app.register(errorsPlugin);
   await app.register(corsPlugin);
   await app.register(openApiPlugin);
@@ -144,6 +189,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         await signedIn.register(documentRoutes);
         await signedIn.register(dashboardRoutes);
         await signedIn.register(settingsRoutes);
+        await signedIn.register(sessionRoutes);
       });
     },
     { prefix: '/api/driver' },
@@ -152,6 +198,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     async (appApi) => {
       await appApi.register(authPlugin);
       await appApi.register(legalRoutes);
+      await appApi.register(sessionRoutes);
     },
     { prefix: '/api/app' },
   );

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, fieldName } from './errors.ts';
+import { ApiError, controlCharError, controlCharField, fieldName } from './errors.ts';
 import type { Storage } from './storage.ts';
 
 export const MAX_FILE_BYTES = 26_214_400; // 25 MiB, the limit the app checks before sending
@@ -19,6 +19,8 @@ export interface ReceivedFile {
 export interface MultipartSpec {
   fileFields: string[];
   maxFields: number;
+  /** Seals a file on its way to disk, so it is never written in the clear. */
+  seal?: (field: string) => Transform;
 }
 
 export interface UploadLimits {
@@ -26,6 +28,28 @@ export interface UploadLimits {
   idleMs: number;
   perDriver: number;
   total: number;
+  /** After `rateGraceMs`, an upload must keep up this average rate (bytes per second since its headers), or it is cut with a 408. */
+  minBytesPerSecond: number;
+  rateGraceMs: number;
+}
+
+// 16 KiB/s is an eighth of a 1 Mbit/s link, which brings a whole 25 MiB file in
+// about 210 s; a client trickling a few bytes to hold a slot is cut after 10 s.
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  idleMs: 20_000,
+  perDriver: 2,
+  total: 64,
+  minBytesPerSecond: 16 * 1024,
+  rateGraceMs: 10_000,
+};
+
+/** Whether an upload that has sent `bytes` in `elapsedMs` is too slow to keep its slot. */
+export function tooSlow(
+  bytes: number,
+  elapsedMs: number,
+  limits: Pick<UploadLimits, 'minBytesPerSecond' | 'rateGraceMs'>,
+) {
+  return elapsedMs > limits.rateGraceMs && (bytes * 1000) / elapsedMs < limits.minBytesPerSecond;
 }
 
 /** Uploads being received by this process: each holds a socket, a temporary file and its descriptor. */
@@ -95,16 +119,31 @@ export async function receiveMultipart(
 
   // A body that stops arriving is cut, so a slow client cannot hold a socket,
   // a descriptor and a temporary file for as long as it likes.
+  // A trickle that keeps the idle timer quiet is cut once its average rate falls too low.
   const raw = request.raw;
+  const started = Date.now();
+  let received = 0;
   let idle: NodeJS.Timeout | undefined;
-  const stalled = () =>
-    raw.emit('error', new ApiError(408, 'The upload stopped arriving; please send it again', { connection: 'close' }));
-  const arm = () => {
+  let cut = false;
+  const fail = (message: string) => {
+    if (cut) return;
+    cut = true;
+    raw.emit('error', new ApiError(408, message, { connection: 'close' }));
+  };
+  const stalled = () => fail('The upload stopped arriving; please send it again');
+  const checkRate = () => {
+    if (tooSlow(received, Date.now() - started, uploadLimits))
+      fail('The upload is arriving too slowly; please try again on a better connection');
+  };
+  const onData = (chunk: Buffer) => {
+    received += chunk.length;
+    checkRate();
     clearTimeout(idle);
     idle = setTimeout(stalled, uploadLimits.idleMs);
   };
-  raw.on('data', arm);
-  arm();
+  const rateTimer = setInterval(checkRate, Math.max(50, Math.min(1000, uploadLimits.rateGraceMs / 4)));
+  raw.on('data', onData);
+  idle = setTimeout(stalled, uploadLimits.idleMs);
 
   try {
     const parts = request.parts({
@@ -145,7 +184,8 @@ export async function receiveMultipart(
             done(null, chunk);
           },
         });
-        await pipeline(part.file, meter, fs.createWriteStream(tmpPath, { flags: 'wx', mode: 0o600 }));
+        const out = fs.createWriteStream(tmpPath, { flags: 'wx', mode: 0o600 });
+        await (spec.seal ? pipeline(part.file, meter, spec.seal(name), out) : pipeline(part.file, meter, out));
         if (part.file.truncated) {
           throw new ApiError(413, 'A file may hold at most 25 MB (26,214,400 bytes)');
         }
@@ -159,6 +199,7 @@ export async function receiveMultipart(
       } else {
         if (fields[name] !== undefined) refusal ??= badPart(`The field "${fieldName(name)}" was sent twice`);
         else if (part.valueTruncated) refusal ??= new ApiError(413, `The field "${fieldName(name)}" is too long`);
+        else if (controlCharField(String(part.value)) !== undefined) refusal ??= controlCharError(name);
         else fields[name] = String(part.value);
       }
     }
@@ -169,7 +210,8 @@ export async function receiveMultipart(
     throw err;
   } finally {
     clearTimeout(idle);
-    raw.off('data', arm);
+    clearInterval(rateTimer);
+    raw.off('data', onData);
     release();
   }
 }

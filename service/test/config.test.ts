@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import { DEFAULT_DATA_DIR, optionsFromEnv } from '../src/config.ts';
 import { ConsoleOtpSender, FileOtpSender, MemoryOtpSender, buildServer, waitForOtp } from '../src/server.ts';
 import { newMobile, tempDir } from './helpers.ts';
+import type { RateLimits } from '../src/rate-limit.ts';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,11 +34,11 @@ describe('configuration from the environment', () => {
       SESSION_TTL: '3600',
       DATABASE_URL: 'postgres://u:p@db.internal:5432/drivers',
       SEND_OTP_LIMIT_PER_NUMBER_ALL: '40',
-      WRONG_OTP_LIMIT_PER_HOUR: '900',
+      WRONG_OTP_ALARM_PER_HOUR: '900',
     });
     assert.equal(o.databaseUrl, 'postgres://u:p@db.internal:5432/drivers');
     assert.equal(o.rateLimits?.sendPerNumberAnyClient, 40);
-    assert.equal(o.rateLimits?.wrongCodesPerHour, 900);
+    assert.equal(o.rateLimits?.wrongCodesAlarmPerHour, 900);
     assert.equal(optionsFromEnv({}).databaseUrl, undefined, 'SQLite unless asked');
     assert.equal(o.port, 0);
     assert.deepEqual(o.corsOrigin, ['http://localhost:8081', 'http://127.0.0.1:4173']);
@@ -156,4 +157,66 @@ describe('the command line', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('sign-in budgets and proxies from the environment', () => {
+  test('defaults: the failure cool-down, block budgets, alarms, first line, no trusted proxy', () => {
+    const o = optionsFromEnv({});
+    assert.deepEqual(o.trustProxy, []);
+    const rl = o.rateLimits as RateLimits;
+    assert.equal(rl.failuresBeforeLockout, 100);
+    assert.equal(rl.lockoutMs, 3600_000);
+    assert.equal(rl.sendPerBlock, 500);
+    assert.equal(rl.verifyPerBlock, 1000);
+    assert.equal(rl.sendAlarmPerMinute, 300);
+    assert.equal(rl.wrongCodesAlarmPerHour, 5000);
+    assert.equal(rl.firstLineBurst, 100);
+    assert.equal(rl.firstLinePerSecond, 2);
+    assert.equal(rl.firstLineHoldMs, 1000);
+    // Locking a number out through the number-wide budgets takes this many addresses' worth of the per-address ones.
+    assert.ok(rl.sendPerNumberAnyClient / rl.sendPerNumber >= 20);
+    assert.ok(rl.verifyPerNumberAnyClient / rl.verifyPerNumber >= 30);
+  });
+
+  const read: [Record<string, string>, (o: ReturnType<typeof optionsFromEnv>) => unknown, unknown][] = [
+    [{ TRUST_PROXY: '10.0.0.1' }, (o) => o.trustProxy, ['10.0.0.1']],
+    [
+      { TRUST_PROXY: ' 10.0.0.0/8, 192.168.1.0/24 ,fd00::/8 ' },
+      (o) => o.trustProxy,
+      ['10.0.0.0/8', '192.168.1.0/24', 'fd00::/8'],
+    ],
+    [{ VERIFY_OTP_FAILURES_BEFORE_LOCKOUT: '20' }, (o) => o.rateLimits?.failuresBeforeLockout, 20],
+    [{ VERIFY_OTP_LOCKOUT_SECONDS: '7200' }, (o) => o.rateLimits?.lockoutMs, 7_200_000],
+    [{ SEND_OTP_LIMIT_PER_BLOCK: '50' }, (o) => o.rateLimits?.sendPerBlock, 50],
+    [{ VERIFY_OTP_LIMIT_PER_BLOCK: '60' }, (o) => o.rateLimits?.verifyPerBlock, 60],
+    [{ SEND_OTP_ALARM_PER_MINUTE: '30' }, (o) => o.rateLimits?.sendAlarmPerMinute, 30],
+    [{ SIGN_IN_BURST_PER_CLIENT: '10' }, (o) => o.rateLimits?.firstLineBurst, 10],
+    [{ SIGN_IN_RATE_PER_CLIENT: '5' }, (o) => o.rateLimits?.firstLinePerSecond, 5],
+    [{ SIGN_IN_REFUSAL_HOLD_MS: '0' }, (o) => o.rateLimits?.firstLineHoldMs, 0],
+  ];
+  for (const [env, pick, expected] of read) {
+    test(`reads ${Object.keys(env)[0]}=${Object.values(env)[0]}`, () => {
+      assert.deepEqual(pick(optionsFromEnv(env)), expected);
+    });
+  }
+
+  const refused: Record<string, string>[] = [
+    { TRUST_PROXY: 'proxy.internal' },
+    { TRUST_PROXY: '10.0.0.0/33' },
+    { TRUST_PROXY: '10.0.0.0/8/1' },
+    { TRUST_PROXY: 'fd00::/129' },
+    { TRUST_PROXY: '*' },
+    { VERIFY_OTP_FAILURES_BEFORE_LOCKOUT: '0' },
+    // More than the ceiling the lock-out exists to hold.
+    { VERIFY_OTP_FAILURES_BEFORE_LOCKOUT: '101' },
+    { VERIFY_OTP_LOCKOUT_SECONDS: '0' },
+    { SIGN_IN_RATE_PER_CLIENT: '0' },
+    { SIGN_IN_REFUSAL_HOLD_MS: '60000' },
+    { SEND_OTP_LIMIT_PER_BLOCK: 'many' },
+  ];
+  for (const env of refused) {
+    test(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => optionsFromEnv(env), new RegExp(Object.keys(env)[0]));
+    });
+  }
 });

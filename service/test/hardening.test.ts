@@ -202,7 +202,7 @@ describeEachEngine('sign-in limits', (engine) => {
     s = await startTestServer({
       engine,
       otpSender: new MemoryOtpSender(),
-      rateLimits: { sendPerNumber: 2, sendPerNumberAnyClient: 3, sendPerClient: 20, wrongCodesPerHour: 3 },
+      rateLimits: { sendPerNumber: 2, sendPerNumberAnyClient: 3, sendPerClient: 20 },
       otpResendSeconds: 0,
     });
   });
@@ -230,18 +230,6 @@ describeEachEngine('sign-in limits', (engine) => {
       refused.push((await from(address, s.url, '/api/driver/send-otp', { mobile_number: newMobile() })).status);
     assert.ok(refused.every((st) => st === 429));
     assert.deepEqual((await counters()).sort(), known.sort());
-  });
-
-  test('wrong codes are bounded across the whole service, whatever the numbers', async () => {
-    const statuses = [];
-    for (let i = 0; i < 5; i++) {
-      const mobile = newMobile();
-      await from('127.0.0.5', s.url, '/api/driver/send-otp', { mobile_number: mobile });
-      statuses.push(
-        (await from('127.0.0.5', s.url, '/api/driver/verify-otp', { mobile_number: mobile, otp: 'nope' })).status,
-      );
-    }
-    assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
   });
 
   test('ended windows are swept from the table', async () => {

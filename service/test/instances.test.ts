@@ -23,8 +23,8 @@ describe('two instances on one PostgreSQL database', { skip: postgresSkipReason(
   let dataDir: string;
   const clock = new TestClock();
   const sender = new MemoryOtpSender();
-  // Four sends per number and address in a window; a send refused for the resend interval counts too.
-  const rateLimits = { sendPerNumber: 4 };
+  // Three sends per number and address in a window; a send refused for the resend interval does not count.
+  const rateLimits = { sendPerNumber: 3 };
   let a: TestServer;
   let b: TestServer;
   const start = () =>

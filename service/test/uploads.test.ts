@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { scanContext } from '../src/repos/documents.ts';
+import { openFile } from '../src/seal.ts';
 import {
   PNG_1PX,
   call,
@@ -55,7 +57,10 @@ describeEachEngine('uploads', (engine) => {
     assert.equal(r.status, 200, r.text);
     const aadhaar = (await storedFiles(mobile)).find((f) => f.kind === 'aadhaar_image')!;
     assert.equal(aadhaar.size, LIMIT);
-    assert.equal(fs.statSync(path.join(s.dataDir, 'uploads', 'documents', aadhaar.stored_name)).size, LIMIT);
+    // Stored sealed: what opens is the whole file as sent.
+    const sealed = fs.readFileSync(path.join(s.dataDir, 'uploads', 'documents', aadhaar.stored_name));
+    const driverId = (await s.app.repos.drivers.byMobile(mobile))!.id;
+    assert.ok(openFile(s.app.keyring, sealed, scanContext(driverId, 'aadhaar_image')).equals(big));
     assert.equal(await status(token), 'inactive');
   });
 

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 
 import { APP_TITLE } from '../app_info';
-import { FeedbackLayer } from '../feedback/feedback_layer';
+import { FeedbackLayer } from '../widgets/feedback_layer';
 import { AppTheme } from '../utils/theme';
 import { ColumnModalHost } from '../widgets/column_modal';
 import { linking } from './linking';

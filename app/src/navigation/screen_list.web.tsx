@@ -1,9 +1,9 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BottomNavScreen } from '../screens/BottomNavScreen/BottomNavScreen';
-import { OnboardingScreen } from '../screens/OnboardingScreens/OnboardingScreen';
-import { SplashScreen } from '../screens/OnboardingScreens/SplashScreen';
+import { BottomNavScreen } from '../screens/BottomNavScreen/bottom_nav_screen';
+import { OnboardingScreen } from '../screens/OnboardingScreens/onboarding_screen';
+import { SplashScreen } from '../screens/OnboardingScreens/splash_screen';
 import { AppColors } from '../utils/colors';
 import { debugLog } from '../utils/debug_log';
 import { routePaths } from './linking';

@@ -2,7 +2,7 @@ import { HomeModel, type HomeBanner, type TodayBooking } from '../model/HomeMode
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { errorText } from '../service/app_exception';
-import { ToastHelper } from '../feedback/toast';
+import { ToastHelper } from '../service/toast_helper';
 import { debugLog, maskSecret } from '../utils/debug_log';
 import { decodeJson } from '../utils/json_decode';
 import { ChangeNotifier } from '../utils/state';
@@ -15,28 +15,7 @@ export class HomeProvider extends ChangeNotifier {
   activeStatus: string | null = null;
   todayBookings: TodayBooking[] = [];
   banners: HomeBanner[] = [];
-  /** A load started before any home screen existed (during the splash), not yet taken by one. */
-  private _prefetchWaiting = false;
 
-  get prefetchWaiting(): boolean {
-    return this._prefetchWaiting;
-  }
-
-  /**
-   * Starts the next home screen's load ahead of it, so that the screen can draw the answer at
-   * once. That screen takes this load (`takePrefetch`) instead of sending its own.
-   */
-  prefetchHomeData(): Promise<void> {
-    this._prefetchWaiting = true;
-    return this.fetchHomeData();
-  }
-
-  /** For a new home screen: whether a load started ahead of it is its load (once only). */
-  takePrefetch(): boolean {
-    const waiting = this._prefetchWaiting;
-    this._prefetchWaiting = false;
-    return waiting;
-  }
 
   async fetchHomeData(): Promise<void> {
     this.isLoading = true;

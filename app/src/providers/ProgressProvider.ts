@@ -1,7 +1,7 @@
 import { ApiService } from '../service/api_service';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
-import { ToastHelper } from '../feedback/toast';
+import { ToastHelper } from '../service/toast_helper';
 import { debugLog, maskSecret } from '../utils/debug_log';
 import { decodeJson, isJsonMap, jsonTextForm } from '../utils/json_decode';
 import { ChangeNotifier } from '../utils/state';
@@ -18,25 +18,11 @@ export class ProgressProvider extends ChangeNotifier {
   selectedTab = 'Today';
   stats: ProgressStats | null = null;
   isLoading = false;
-  /** A load started before any progress section existed (during the splash), not yet taken. */
-  private _prefetchWaiting = false;
 
   async initialize(): Promise<void> {
     await this.fetchProgress(this.selectedTab);
   }
 
-  /** `initialize` ahead of the next progress section, which takes it instead of loading again. */
-  prefetch(): Promise<void> {
-    this._prefetchWaiting = true;
-    return this.initialize();
-  }
-
-  /** For a new progress section: whether a load started ahead of it is its load (once only). */
-  takePrefetch(): boolean {
-    const waiting = this._prefetchWaiting;
-    this._prefetchWaiting = false;
-    return waiting;
-  }
 
   async selectTab(tab: string): Promise<void> {
     this.selectedTab = tab;

@@ -5,7 +5,7 @@ import { AppColors } from '../utils/colors';
 import { debugLog, textForm } from '../utils/debug_log';
 import { isJsonMap, type Json } from '../utils/json_decode';
 import { platform, type PickedFile } from '../utils/platform';
-import { SnackBar } from '../feedback/snack_bar';
+import { SnackBar } from '../utils/snack_bar';
 import { DocumentNumbers } from './document_numbers';
 import { noteOpenStep, type ResultMap } from './profile_provider';
 

@@ -1,4 +1,4 @@
-import { ToastHelper } from '../feedback/toast';
+import { ToastHelper } from '../service/toast_helper';
 import { ChangeNotifier, PageController } from '../utils/state';
 
 export interface SlideRecord {

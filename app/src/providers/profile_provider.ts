@@ -1,12 +1,13 @@
 import { isoDate } from '../utils/dates';
-import { ApiService, type RegistrationStep } from '../service/api_service';
+import { ApiService } from '../service/api_service';
+import { SessionStore, type RegistrationStep } from '../service/session_store';
 import { ApiUrls } from '../service/api_urls';
 import { AppException, errorText } from '../service/app_exception';
 import { debugLog, textForm } from '../utils/debug_log';
 import { isJsonMap, type Json } from '../utils/json_decode';
 import { pickPhoto } from '../utils/pick_photo';
 import { platform, type ImageSource, type PickedFile } from '../utils/platform';
-import { SnackBar } from '../feedback/snack_bar';
+import { SnackBar } from '../utils/snack_bar';
 import { ChangeNotifier } from '../utils/state';
 
 /** Photos are taken at 80 on the picker's 0-100 scale (the platform picker takes 0-1). */
@@ -27,7 +28,7 @@ function filled(value: string | Date | null): boolean {
 /** Moves the stored open registration step on; a failure to store it is only logged. */
 export async function noteOpenStep(step: RegistrationStep): Promise<void> {
   try {
-    await ApiService.saveRegistrationStep(step);
+    await SessionStore.saveRegistrationStep(step);
   } catch (error) {
     debugLog(`❌ Registration step not stored: ${errorText(error)}`);
   }

@@ -1,17 +1,12 @@
-import { debugLog, maskSecret, registerSecret, textForm } from '../utils/debug_log';
+import { debugLog, textForm } from '../utils/debug_log';
 import type { Json } from '../utils/json_decode';
 import { platform, type PickedFile } from '../utils/platform';
 import { apiConfig } from './api_config';
 import { ApiUrls } from './api_urls';
 import { AppException, errorText } from './app_exception';
 import { httpSend, type HttpResponse } from './http_client';
+import { SessionStore } from './session_store';
 
-const TOKEN_KEY = 'access_token';
-const REGISTRATION_STEP_KEY = 'registration_step';
-
-/** The steps of registration that end with a request to the service, then car details. */
-export type RegistrationStep = 'profile' | 'documents' | 'car';
-const REGISTRATION_STEPS: readonly RegistrationStep[] = ['profile', 'documents', 'car'];
 const JSON_TYPE = 'application/json';
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const FORM_UTF8 = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -130,49 +125,17 @@ export class ApiService {
     }
   }
 
-  static async saveToken(token: string): Promise<void> {
-    registerSecret(token);
-    await platform.secureStore.setItem(TOKEN_KEY, token);
-    debugLog(`✅ Token saved successfully: ${maskSecret(token)}`);
+  // The session itself lives in the session store; these are the client's own names for it.
+  static saveToken(token: string): Promise<void> {
+    return SessionStore.saveToken(token);
   }
 
-  static async getToken(): Promise<string | null> {
-    const value = (await platform.secureStore.getItem(TOKEN_KEY)) ?? null;
-    registerSecret(value);
-    debugLog(`🔹 Retrieved token: ${maskSecret(value)}`);
-    return value;
+  static getToken(): Promise<string | null> {
+    return SessionStore.getToken();
   }
 
-  /** Removes the stored token; the open registration step goes with it (see clearSession). */
-  static async clearToken(): Promise<void> {
-    await ApiService.clearSession();
-  }
-
-  /**
-   * Ends the stored session: the token and the registration step still open. For logout, a
-   * 401 and the end of registration's preview alike.
-   */
-  static async clearSession(): Promise<void> {
-    await platform.secureStore.removeItem(TOKEN_KEY);
-    await ApiService.clearRegistrationStep();
-  }
-
-  /**
-   * Remembers, next to the token, the registration step a new driver has still to pass, so
-   * that a start of the app before registration has ended goes back to it.
-   */
-  static async saveRegistrationStep(step: RegistrationStep): Promise<void> {
-    await platform.secureStore.setItem(REGISTRATION_STEP_KEY, step);
-    debugLog(`🔹 Registration step saved: ${step}`);
-  }
-
-  /** The registration step still open, or null when there is none (or the value is unknown). */
-  static async getRegistrationStep(): Promise<RegistrationStep | null> {
-    const value = await platform.secureStore.getItem(REGISTRATION_STEP_KEY);
-    return REGISTRATION_STEPS.includes(value as RegistrationStep) ? (value as RegistrationStep) : null;
-  }
-
-  static async clearRegistrationStep(): Promise<void> {
-    await platform.secureStore.removeItem(REGISTRATION_STEP_KEY);
+  /** Removes the stored token; the open registration step goes with it. */
+  static clearToken(): Promise<void> {
+    return SessionStore.clear();
   }
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { ModalFeedbackLayer } from '../feedback/feedback_layer';
+import { ModalFeedbackLayer } from './feedback_layer';
 import { useAfterClose } from './modal_closed';
 
 export interface ColumnModalProps {

@@ -1,4 +1,5 @@
 import RenderHTML, {
+  defaultHTMLElementModels,
   type CustomTextualRenderer,
   type MixedStyleRecord,
   type RenderersProps,
@@ -21,6 +22,8 @@ const LinkAsText: CustomTextualRenderer = ({ TDefaultRenderer, ...props }) => {
 };
 
 const renderers = { a: LinkAsText };
+// Nor does it look like one: no link colour, no underline; it reads as the text around it.
+const customHTMLElementModels = { a: defaultHTMLElementModels.a.extend({ getMixedUAStyles: () => undefined }) };
 const renderersProps: Partial<RenderersProps> = { a: { onPress: undefined } };
 
 interface Props {
@@ -44,6 +47,7 @@ export function HtmlText({ html, horizontalInset = 0, tagsStyles }: Props) {
       source={source}
       contentWidth={Math.max(0, width - horizontalInset)}
       renderers={renderers}
+      customHTMLElementModels={customHTMLElementModels}
       renderersProps={renderersProps}
       tagsStyles={tagsStyles}
       defaultTextProps={{ selectable: true }}

@@ -166,5 +166,18 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    '003_number_failures': {
+      async up(db: Kysely<unknown>) {
+        // Failed verifications of a number in a row, over all its codes, until a sign-in succeeds.
+        await db.schema
+          .createTable('number_failures')
+          .addColumn('mobile', 'text', (c) => c.primaryKey())
+          .addColumn('failures', 'integer', (c) => c.notNull())
+          .addColumn('locked_until', 'bigint', (c) => c.notNull())
+          .addColumn('last_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }

@@ -111,6 +111,13 @@ export interface RateCountersTable {
   hits: number;
 }
 
+export interface NumberFailuresTable {
+  mobile: string;
+  failures: number;
+  locked_until: number;
+  last_at: number;
+}
+
 export interface Database {
   drivers: DriversTable;
   otp_codes: OtpCodesTable;
@@ -122,6 +129,7 @@ export interface Database {
   banners: BannersTable;
   legal_texts: LegalTextsTable;
   rate_counters: RateCountersTable;
+  number_failures: NumberFailuresTable;
 }
 
 export type DB = Kysely<Database>;

@@ -39,6 +39,64 @@ export class MemoryOtpSender implements OtpSender {
   }
 }
 
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Checks a gateway URL: HTTPS, or plain HTTP to this machine only (a relay beside the service, a test). */
+export function checkGatewayUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`OTP_HTTP_URL must be a URL like https://sms.example.com/send, not "${url}"`);
+  }
+  const loopback = LOOPBACK_HOST.test(parsed.hostname);
+  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
+    throw new Error('OTP_HTTP_URL must use https (plain http only to this machine)');
+  }
+  if (parsed.username || parsed.password)
+    throw new Error('OTP_HTTP_URL must not hold credentials; use OTP_HTTP_SECRET');
+  return parsed;
+}
+
+/**
+ * Hands each code to an SMS gateway: a JSON POST of the number and the code
+ * with a bearer secret. A gateway that fails or takes longer than `timeoutMs`
+ * fails the send; the error says what happened but never holds the code.
+ */
+export class HttpOtpSender implements OtpSender {
+  private readonly url: string;
+  constructor(
+    url: string,
+    private readonly secret: string,
+    private readonly timeoutMs = 5000,
+  ) {
+    this.url = checkGatewayUrl(url).toString();
+    if (!secret) throw new Error('OTP_HTTP_SECRET is required with OTP_DELIVERY=http');
+  }
+
+  async send(mobileNumber: string, code: string): Promise<void> {
+    let res: Response;
+    try {
+      res = await fetch(this.url, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${this.secret}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile_number: mobileNumber, code }),
+        signal: AbortSignal.timeout(this.timeoutMs),
+        redirect: 'error',
+      });
+    } catch (err) {
+      const e = err as Error;
+      throw new Error(
+        e.name === 'TimeoutError'
+          ? `SMS gateway gave no answer within ${this.timeoutMs} ms`
+          : 'SMS gateway unreachable',
+      );
+    }
+    await res.body?.cancel().catch(() => {});
+    if (!res.ok) throw new Error(`SMS gateway answered ${res.status}`);
+  }
+}
+
 export const OTP_INBOX_FILE = 'otp-inbox.jsonl';
 
 export interface InboxEntry {

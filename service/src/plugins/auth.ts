@@ -10,12 +10,16 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in driver; set on the routes behind `authPlugin`. */
     driver: Driver;
+    /** Hash of the token the request was signed in with, so the session can be ended. */
+    tokenHash: string;
   }
   interface FastifyInstance {
     sessions: {
       /** Opens a session for the driver and returns its token. */
       open(driverId: number, repos?: Repos): Promise<string>;
       recordSignIn(driverId: number, now: number): Promise<void>;
+      /** Ends the session of a token hash at once. */
+      end(tokenHash: string): Promise<void>;
     };
   }
 }
@@ -38,6 +42,7 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
 
   app.decorate('sessions', {
     recordSignIn,
+    end: (tokenHash: string) => app.repos.sessions.end(tokenHash),
     async open(driverId: number, repos?: Repos): Promise<string> {
       const now = clock();
       const token = newToken();
@@ -57,18 +62,23 @@ export const sessionsPlugin = shared('sessions', async (app: FastifyInstance) =>
 export const authPlugin = shared('auth', async (app: FastifyInstance) => {
   const { clock } = app.settings;
   app.decorateRequest('driver', null as unknown as Driver);
-  app.addHook('onRequest', async (request) => {
+  app.decorateRequest('tokenHash', '');
+  app.addHook('onRequest', async (request, reply) => {
+    // What a signed-in driver is told is theirs alone: no cache may keep it.
+    reply.header('cache-control', 'no-store');
     const header = request.headers.authorization;
     if (!header) throw new ApiError(401, 'Sign in to continue', { 'www-authenticate': 'Bearer' });
     const match = BEARER.exec(header);
     const now = clock();
-    const driver = match ? await app.repos.sessions.driverFor(hashToken(match[1]), now) : undefined;
+    const tokenHash = match ? hashToken(match[1]) : '';
+    const driver = match ? await app.repos.sessions.driverFor(tokenHash, now) : undefined;
     if (!driver) {
       throw new ApiError(401, 'Your session has expired or is not valid; please sign in again', {
         'www-authenticate': 'Bearer error="invalid_token"',
       });
     }
     request.driver = driver;
+    request.tokenHash = tokenHash;
     // Opening the app with a stored token counts as signing in for the day.
     await app.sessions.recordSignIn(driver.id, now);
   });

@@ -8,7 +8,16 @@ import type {
   FastifyServerOptions,
   preParsingAsyncHookHandler,
 } from 'fastify';
-import { ApiError, KNOWN, describeValidation, fieldName, isBrokenMultipart, type AjvLikeError } from '../errors.ts';
+import {
+  ApiError,
+  KNOWN,
+  controlCharError,
+  controlCharField,
+  describeValidation,
+  fieldName,
+  isBrokenMultipart,
+  type AjvLikeError,
+} from '../errors.ts';
 import { shared } from './shared.ts';
 
 const jsonError = (message: string) => JSON.stringify({ status: 'error', message });
@@ -77,6 +86,18 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     return reply.status(status).send({ status: 'error', message });
   });
 
+  // Node answers an Expect it does not know with an empty 417; this gives it the JSON shape.
+  app.server.on('checkExpectation', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const body = jsonError('Only "Expect: 100-continue" is understood');
+    res.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    });
+    res.end(body);
+    req.resume();
+  });
+
   app.setNotFoundHandler((request, reply) => {
     const where = fieldName(request.url.split('?')[0]);
     return reply.status(404).send({ status: 'error', message: `No such endpoint: ${request.method} ${where}` });
@@ -89,9 +110,15 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     }
   });
 
+  // Every text a body brings, on every route; multipart fields are checked as they are read.
+  app.addHook('preValidation', async (request) => {
+    const field = controlCharField(request.body);
+    if (field !== undefined) throw controlCharError(field);
+  });
+
   // A JSON or form body that stops arriving is cut with a 408. Multipart bodies are
   // watched where they are read: a parsing hook on their routes would hide a client's hang-up.
-  const idleMs = app.settings.bodyIdleMs;
+  const { bodyIdleMs: idleMs, bodyTotalMs } = app.settings;
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();
     if (route.config?.multipartBody || !methods.some((m) => m === 'POST' || m === 'PUT')) return;
@@ -108,7 +135,7 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
         done(null, chunk);
       },
       flush(done) {
-        clearTimeout(timer);
+        stop();
         done();
       },
     });
@@ -121,7 +148,14 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
       }, idleMs);
     };
     arm();
-    const stop = () => clearTimeout(timer);
+    // Idle time alone would let a byte every few seconds hold the socket for ever.
+    const deadline = setTimeout(() => {
+      watch.destroy(new ApiError(408, 'The request body took too long to arrive', { connection: 'close' }));
+    }, bodyTotalMs);
+    const stop = () => {
+      clearTimeout(timer);
+      clearTimeout(deadline);
+    };
     watch.on('close', stop);
     payload.on('end', stop);
     request.raw.once('close', stop);

@@ -29,6 +29,8 @@ export const openApiPlugin = shared('openapi', async (app: FastifyInstance) => {
       return { schema: { ...schema, consumes: ['multipart/form-data'], body }, url };
     },
   });
+  // In production the map of the API is published only when asked for.
+  if (!app.settings.apiDocs) return;
   await app.register(swaggerUi, { routePrefix: '/docs' });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 });

@@ -1,4 +1,14 @@
 import type { DB } from '../db/schema.ts';
+import { openText, sealText, sealedWith, type Keyring } from '../seal.ts';
+
+/** The numbers that are sealed at rest; bank name and IFSC code are public facts about a bank. */
+export const SEALED = ['aadhaar_number', 'driving_license_number', 'pan_number', 'account_number'] as const;
+type Sealed = (typeof SEALED)[number];
+
+const context = (driverId: number, column: Sealed) => `documents:${driverId}:${column}`;
+
+/** Where a scan was sealed: the driver and the kind of document. */
+export const scanContext = (driverId: number, kind: string) => `scan:${driverId}:${kind}`;
 
 export interface DocumentNumbers {
   aadhaar_number: string;
@@ -16,14 +26,55 @@ export interface StoredFile {
   size: number;
 }
 
-export function documentsRepo(db: DB) {
+export function documentsRepo(db: DB, ring: Keyring) {
+  function seal<T extends Partial<DocumentNumbers>>(driverId: number, numbers: T): T {
+    const out: Record<string, string | undefined> = { ...numbers };
+    for (const column of SEALED) {
+      const v = numbers[column];
+      if (v !== undefined) out[column] = sealText(ring, v, context(driverId, column));
+    }
+    return out as T;
+  }
+
   return {
-    get: (driverId: number): Promise<DocumentNumbers | undefined> =>
-      db
+    async get(driverId: number): Promise<DocumentNumbers | undefined> {
+      const row = await db
         .selectFrom('documents')
         .select(['aadhaar_number', 'driving_license_number', 'pan_number', 'bank_name', 'account_number', 'ifsc_code'])
         .where('driver_id', '=', driverId)
-        .executeTakeFirst(),
+        .executeTakeFirst();
+      if (!row) return undefined;
+      for (const column of SEALED) row[column] = openText(ring, row[column], context(driverId, column));
+      return row;
+    },
+
+    /**
+     * Seals what was stored before sealing came in, and re-seals under the
+     * current key what an older one sealed. Returns how many rows changed.
+     */
+    async sealAll(): Promise<number> {
+      const rows = await db
+        .selectFrom('documents')
+        .select(['driver_id', ...SEALED])
+        .execute();
+      let changed = 0;
+      for (const row of rows) {
+        if (SEALED.every((c) => sealedWith(row[c]) === ring.current.id)) continue;
+        const plain = Object.fromEntries(
+          SEALED.map((c) => [c, openText(ring, row[c], context(row.driver_id, c))]),
+        ) as Record<Sealed, string>;
+        // Only if the row is still as it was read: a concurrent save sealed it already.
+        await db
+          .updateTable('documents')
+          .set(seal(row.driver_id, plain))
+          .where('driver_id', '=', row.driver_id)
+          .where('aadhaar_number', '=', row.aadhaar_number)
+          .where('account_number', '=', row.account_number)
+          .execute();
+        changed++;
+      }
+      return changed;
+    },
 
     fileNames: async (driverId?: number): Promise<string[]> => {
       let q = db.selectFrom('document_files').select('stored_name');
@@ -36,10 +87,11 @@ export function documentsRepo(db: DB) {
       const replaced = (
         await db.selectFrom('document_files').select('stored_name').where('driver_id', '=', driverId).execute()
       ).map((r) => r.stored_name);
+      const sealed = seal(driverId, numbers);
       await db
         .insertInto('documents')
-        .values({ driver_id: driverId, ...numbers, updated_at: now })
-        .onConflict((oc) => oc.column('driver_id').doUpdateSet({ ...numbers, updated_at: now }))
+        .values({ driver_id: driverId, ...sealed, updated_at: now })
+        .onConflict((oc) => oc.column('driver_id').doUpdateSet({ ...sealed, updated_at: now }))
         .execute();
       for (const f of files) {
         const row = { stored_name: f.storedName, original_name: f.originalName, size: f.size, uploaded_at: now };
@@ -56,7 +108,7 @@ export function documentsRepo(db: DB) {
     async update(driverId: number, numbers: Partial<DocumentNumbers>, now: number): Promise<void> {
       await db
         .updateTable('documents')
-        .set({ ...numbers, updated_at: now })
+        .set({ ...seal(driverId, numbers), updated_at: now })
         .where('driver_id', '=', driverId)
         .execute();
     },

@@ -1,5 +1,6 @@
 import type { DirectRead } from '../db/open.ts';
 import type { DB } from '../db/schema.ts';
+import type { Keyring } from '../seal.ts';
 import { documentsRepo } from './documents.ts';
 import { driversRepo } from './drivers.ts';
 import { limitsRepo } from './limits.ts';
@@ -8,12 +9,12 @@ import { sessionsRepo } from './sessions.ts';
 import { textsRepo } from './texts.ts';
 import { tripsRepo } from './trips.ts';
 
-function repositories(db: DB, direct?: DirectRead) {
+function repositories(db: DB, ring: Keyring, direct?: DirectRead) {
   return {
     drivers: driversRepo(db),
     sessions: sessionsRepo(db, direct),
     otpCodes: otpCodesRepo(db),
-    documents: documentsRepo(db),
+    documents: documentsRepo(db, ring),
     trips: tripsRepo(db),
     texts: textsRepo(db),
     limits: limitsRepo(db),
@@ -25,10 +26,13 @@ export type Repos = ReturnType<typeof repositories> & {
   transaction<T>(work: (repos: Repos) => Promise<T>): Promise<T>;
 };
 
-/** `direct` (SQLite only) lets the hottest reads skip the query builder's queue. */
-export function createRepos(db: DB, direct?: DirectRead): Repos {
+/**
+ * `ring` holds the keys of the sealed document numbers. `direct` (SQLite
+ * only) lets the hottest reads skip the query builder's queue.
+ */
+export function createRepos(db: DB, ring: Keyring, direct?: DirectRead): Repos {
   return {
-    ...repositories(db, direct),
-    transaction: (work) => db.transaction().execute((trx) => work(createRepos(trx))),
+    ...repositories(db, ring, direct),
+    transaction: (work) => db.transaction().execute((trx) => work(createRepos(trx, ring))),
   };
 }

@@ -49,6 +49,10 @@ export function sessionsRepo(db: DB, direct?: DirectRead) {
       }
     },
 
+    async end(tokenHash: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    },
+
     async recordSignIn(driverId: number, day: string, now: number): Promise<void> {
       await db
         .insertInto('sign_ins')

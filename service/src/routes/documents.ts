@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError, fieldName } from '../errors.ts';
 import { maskNumber } from '../mask.ts';
-import type { DocumentNumbers, StoredFile } from '../repos/documents.ts';
+import { scanContext, type DocumentNumbers, type StoredFile } from '../repos/documents.ts';
+import { sealStream } from '../seal.ts';
 import { bearer, errors, multipartDoc, okAnswer } from '../schemas.ts';
 import { discard, receiveMultipart } from '../uploads.ts';
 import { validateFields } from '../validate.ts';
@@ -130,7 +131,11 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (request.driver.profile_completed_at === null) {
         throw new ApiError(409, 'Please complete your profile before submitting documents.');
       }
-      const { fields: raw, files } = await receiveMultipart(request, { fileFields: [...FILE_KINDS], maxFields: 10 });
+      const { fields: raw, files } = await receiveMultipart(request, {
+        fileFields: [...FILE_KINDS],
+        maxFields: 10,
+        seal: (kind) => sealStream(app.keyring, scanContext(id, kind)),
+      });
       const placed: string[] = [];
       try {
         const fields = normalise(raw);

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError } from '../errors.ts';
+import { cleanLegalHtml } from '../legal-html.ts';
 import { Success, bearer, errors } from '../schemas.ts';
+import { publicBase } from '../validate.ts';
 
 const LegalAnswer = Type.Object({
   status: Success,
@@ -20,10 +22,13 @@ export const legalRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.get(
       `/${slug}`,
       { schema: { tags: ['texts'], summary, security: bearer, response: { 200: LegalAnswer, ...errors(401, 404) } } },
-      async () => {
+      async (request) => {
         const text = await app.repos.texts.legal(slug);
         if (!text) throw new ApiError(404, 'This text is not available');
-        return { status: 'success' as const, data: text };
+        return {
+          status: 'success' as const,
+          data: { ...text, content: cleanLegalHtml(text.content, publicBase(request)) },
+        };
       },
     );
   }

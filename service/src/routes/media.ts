@@ -39,7 +39,8 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
         : undefined;
       if (!type) return reply.status(404).send(notFound);
       pictureHeaders(reply, type);
-      reply.header('cache-control', 'public, max-age=86400, immutable');
+      // A replaced photo's URL answers 404 from then on: no shared cache keeps it, and a phone for minutes only.
+      reply.header('cache-control', 'private, max-age=600');
       return reply.send(app.storage.readStream('photos', file));
     },
   );

@@ -8,6 +8,7 @@ import { ApiError } from '../errors.ts';
 import type { Driver } from '../db/schema.ts';
 import { MobileNumber, errors, okAnswer } from '../schemas.ts';
 import { seedDriverDay } from '../seed/index.ts';
+import { TokenBuckets, addressBlock, type Alarms } from '../rate-limit.ts';
 
 const CODE_TTL_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
@@ -45,44 +46,96 @@ const tooMany = (wait: number) =>
     'retry-after': String(wait),
   });
 
+const coolingDown = (until: number, now: number) => {
+  const wait = Math.max(1, Math.ceil((until - now) / 1000));
+  return new ApiError(
+    429,
+    `Too many wrong codes for this number. Please try again in ${Math.ceil(wait / 60)} minute(s).`,
+    { 'retry-after': String(wait) },
+  );
+};
+
+const SLOW_DOWN = JSON.stringify({ status: 'error', message: 'Too many requests. Please slow down and try again.' });
+
 export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, settings } = app;
   const { clock } = settings;
   const rl = settings.rateLimits;
 
-  // Addresses the shared counters have refused, until their window ends: their
-  // next requests are refused before the body is read or the database asked.
-  // Only ever a copy of a verdict the database gave, so it never lets more through.
+  // First line, in memory and per address: a flood is refused here, before its
+  // body is read or the database asked, for a fixed cost per request.
+  const firstLine = new TokenBuckets(
+    rl.firstLineBurst,
+    rl.firstLinePerSecond,
+    rl.firstLineMaxAddresses,
+    settings.firstLineClock,
+  );
+  // Addresses and blocks the shared counters have refused, until their window
+  // ends. Only ever a copy of a verdict the database gave, so it never lets more through.
   const refusedUntil = new Map<string, number>();
-  const refusalKey = (action: string, ip: string) => `${action}:${ip}`;
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
+    const ip = request.ip;
+    const { wait, first } = firstLine.take(ip);
+    if (wait > 0) {
+      // One line for the first refusal of a run, none for the rest of it.
+      if (first)
+        request.log.warn({ client: ip }, 'sign-in requests over the per-address rate; refusing until it slows down');
+      request.log.level = 'silent';
+      if (rl.firstLineHoldMs > 0) await new Promise((resolve) => setTimeout(resolve, rl.firstLineHoldMs).unref());
+      return reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(SLOW_DOWN);
+    }
     const action = request.url.startsWith('/api/driver/send-otp') ? 'send' : 'verify';
-    const until = refusedUntil.get(refusalKey(action, request.ip));
-    if (until === undefined) return;
     const now = clock();
-    if (until > now) throw tooMany(Math.max(1, Math.ceil((until - now) / 1000)));
-    refusedUntil.delete(refusalKey(action, request.ip));
+    for (const key of [`${action}:${ip}`, `${action}:${addressBlock(ip)}`]) {
+      const until = refusedUntil.get(key);
+      if (until === undefined) continue;
+      if (until > now) throw tooMany(Math.max(1, Math.ceil((until - now) / 1000)));
+      refusedUntil.delete(key);
+    }
   });
 
   /**
    * The address is counted first and alone: a client over its budget costs
-   * one counter and adds no key. Only then the number, per number and
-   * address, so nobody can use up a driver's budget from elsewhere; and last
-   * a per-number ceiling over all addresses, far above a driver's own retries.
+   * one counter and adds no key. Then its block (IPv4 /24, IPv6 /64), so a
+   * caller spreading over neighbouring addresses is bounded too.
    */
-  async function limit(request: FastifyRequest, action: 'send' | 'verify', mobile: string): Promise<void> {
-    const now = clock();
-    const [perClient, perPair, perNumber] =
+  async function limitAddress(request: FastifyRequest, action: 'send' | 'verify', now: number): Promise<void> {
+    const block = addressBlock(request.ip);
+    const budgets: [string, string, number][] =
       action === 'send'
-        ? [rl.sendPerClient, rl.sendPerNumber, rl.sendPerNumberAnyClient]
-        : [rl.verifyPerClient, rl.verifyPerNumber, rl.verifyPerNumberAnyClient];
-    const byAddress = await repos.limits.hit(`${action}:client:${request.ip}`, perClient, rl.windowMs, now);
-    if (byAddress > 0) {
-      if (refusedUntil.size >= 10_000) refusedUntil.clear();
-      refusedUntil.set(refusalKey(action, request.ip), now + byAddress * 1000);
-      throw tooMany(byAddress);
+        ? [
+            [`send:${request.ip}`, `send:client:${request.ip}`, rl.sendPerClient],
+            [`send:${block}`, `send:block:${block}`, rl.sendPerBlock],
+          ]
+        : [
+            [`verify:${request.ip}`, `verify:client:${request.ip}`, rl.verifyPerClient],
+            [`verify:${block}`, `verify:block:${block}`, rl.verifyPerBlock],
+          ];
+    for (const [memo, key, max] of budgets) {
+      const wait = await repos.limits.hit(key, max, rl.windowMs, now);
+      if (wait > 0) {
+        if (refusedUntil.size >= 10_000) refusedUntil.clear();
+        refusedUntil.set(memo, now + wait * 1000);
+        throw tooMany(wait);
+      }
     }
+  }
+
+  /**
+   * The number, per number and address, so nobody can use up a driver's
+   * budget from elsewhere; then a per-number ceiling over all addresses, many
+   * addresses' worth of the first.
+   */
+  async function limitNumber(request: FastifyRequest, action: 'send' | 'verify', mobile: string, now: number) {
+    const [perPair, perNumber] =
+      action === 'send'
+        ? [rl.sendPerNumber, rl.sendPerNumberAnyClient]
+        : [rl.verifyPerNumber, rl.verifyPerNumberAnyClient];
     const keys: [string, number][] = [
       [`${action}:pair:${mobile}:${request.ip}`, perPair],
       [`${action}:number:${mobile}`, perNumber],
@@ -92,6 +145,19 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (wait > 0) throw tooMany(wait);
     }
   }
+
+  /** Counts toward a service-wide figure; past it, a warning (once a window) and the alarm counter, never a refusal. */
+  async function watch(alarm: keyof Alarms, key: string, max: number, windowMs: number, what: string) {
+    const { hits } = await repos.limits.count(key, windowMs, clock());
+    if (hits <= max) return;
+    app.alarms[alarm] += 1;
+    if (hits === max + 1) app.log.warn({ alarm, limit: max, windowSeconds: windowMs / 1000 }, what);
+  }
+
+  const resendWait = (sentAt: number, now: number) =>
+    Math.max(1, Math.ceil((sentAt + settings.otpResendMs - now) / 1000));
+  const waitForResend = (wait: number) =>
+    new ApiError(429, `Please wait ${wait} seconds before asking for a new code.`, { 'retry-after': String(wait) });
 
   async function findOrCreateDriver(mobile: string, now: number): Promise<Driver> {
     const known = await repos.drivers.byMobile(mobile);
@@ -116,8 +182,13 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const mobile = request.body.mobile_number;
-      await limit(request, 'send', mobile);
       const now = clock();
+      await limitAddress(request, 'send', now);
+      // A send the resend interval refuses costs the number's budgets nothing.
+      const previous = await repos.otpCodes.get(mobile);
+      if (previous && previous.sent_at > now - settings.otpResendMs)
+        throw waitForResend(resendWait(previous.sent_at, now));
+      await limitNumber(request, 'send', mobile, now);
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       const stored = await repos.otpCodes.issue(
         mobile,
@@ -127,11 +198,9 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
         settings.otpResendMs,
       );
       if (!stored) {
-        const previous = await repos.otpCodes.get(mobile);
-        const wait = Math.max(1, Math.ceil(((previous?.sent_at ?? now) + settings.otpResendMs - now) / 1000));
-        throw new ApiError(429, `Please wait ${wait} seconds before asking for a new code.`, {
-          'retry-after': String(wait),
-        });
+        // Another request for the number got in first.
+        const latest = await repos.otpCodes.get(mobile);
+        throw waitForResend(resendWait(latest?.sent_at ?? now, now));
       }
       try {
         await app.otpSender.send(mobile, code);
@@ -141,6 +210,13 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.error({ err: { message: (err as Error).message } }, 'OTP delivery failed');
         throw new ApiError(502, 'We could not send the code just now. Please try again.');
       }
+      await watch(
+        'sends',
+        'send:all',
+        rl.sendAlarmPerMinute,
+        60_000,
+        'sign-in codes sent service-wide over the alarm rate',
+      );
       return {
         status: 'success' as const,
         message: 'OTP sent successfully',
@@ -152,6 +228,8 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/verify-otp',
     {
+      // The answer carries a session token.
+      onRequest: async (_request, reply) => void reply.header('cache-control', 'no-store'),
       schema: {
         tags: ['sign-in'],
         summary: 'Check a sign-in code and open a session',
@@ -162,13 +240,11 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { mobile_number: mobile, otp } = request.body;
-      await limit(request, 'verify', mobile);
       const now = clock();
-      const wrongKey = 'verify:wrong:all';
-      const wrongSoFar = await repos.limits.peek(wrongKey, now);
-      if (wrongSoFar && wrongSoFar.hits >= rl.wrongCodesPerHour) {
-        throw tooMany(Math.max(1, Math.ceil((wrongSoFar.expiresAt - now) / 1000)));
-      }
+      await limitAddress(request, 'verify', now);
+      await limitNumber(request, 'verify', mobile, now);
+      const lockedUntil = await repos.limits.lockedUntil(mobile, now);
+      if (lockedUntil !== undefined) throw coolingDown(lockedUntil, now);
       const refuse = (message: string) => ({ status: 'error' as const, message });
 
       const row = await repos.otpCodes.get(mobile);
@@ -177,10 +253,20 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (now >= row.expires_at) return refuse('This code has expired. Please ask for a new OTP.');
       const tries = await repos.otpCodes.takeTry(mobile, MAX_WRONG_TRIES);
       if (tries === undefined) return refuse('Too many wrong tries. Please ask for a new OTP.');
+      // Counted as failed until it proves right, so concurrent guesses cannot pass the ceiling.
+      if (!(await repos.limits.takeAttempt(mobile, rl.failuresBeforeLockout, rl.lockoutMs, now))) {
+        throw coolingDown((await repos.limits.lockedUntil(mobile, now)) ?? now + rl.lockoutMs, now);
+      }
 
       const hash = hashOtp(app.secret, mobile, otp);
       if (!sameHash(hash, row.code_hash) || !(await repos.otpCodes.spend(mobile, hash))) {
-        await repos.limits.hit(wrongKey, rl.wrongCodesPerHour, HOUR, now);
+        await watch(
+          'wrongCodes',
+          'verify:wrong:all',
+          rl.wrongCodesAlarmPerHour,
+          HOUR,
+          'wrong sign-in codes service-wide over the alarm rate',
+        );
         const left = MAX_WRONG_TRIES - tries;
         return refuse(
           left > 0
@@ -189,6 +275,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
       }
 
+      await repos.limits.clearFailures(mobile);
       const driver = await findOrCreateDriver(mobile, now);
       const token = await app.sessions.open(driver.id);
       return {

@@ -3,8 +3,8 @@ import { testApp, testAppWithServer } from '../../../jest/test_app';
 import { switchToNodeHttp } from '../../../jest/node_http';
 import type { Reply } from '../../../jest/test_server';
 import { ApiService } from '../../service/api_service';
-import { PrivacyPolicyProvider } from '../PrivacyPolicyProvider';
-import { TermAndConditionProvider } from '../TermAndConditionProvider';
+import { PrivacyPolicyProvider } from '../privacy_policy_provider';
+import { TermAndConditionProvider } from '../term_and_condition_provider';
 
 switchToNodeHttp();
 

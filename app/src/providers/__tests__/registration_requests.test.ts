@@ -4,7 +4,7 @@ import { switchToNodeHttp } from '../../../jest/node_http';
 import { parseMultipart } from '../../../jest/test_server';
 import { ApiService } from '../../service/api_service';
 import { platform, type PickedFile } from '../../utils/platform';
-import { snackBar } from '../../feedback/snack_bar';
+import { snackBar } from '../../utils/snack_bar';
 import { RequiredDocProvider } from '../RequiredDocProvider';
 import { ProfileProvider } from '../profile_provider';
 

@@ -12,7 +12,7 @@ import { switchToNodeHttp } from '../../../jest/node_http';
 import { startReferenceService, type ReferenceService } from '../../../jest/reference_service';
 import type { PickedFile } from '../../utils/platform';
 import { ApiService } from '../../service/api_service';
-import { snackBar } from '../../feedback/snack_bar';
+import { snackBar } from '../../utils/snack_bar';
 import { RequiredDocProvider } from '../RequiredDocProvider';
 import { ProfileProvider } from '../profile_provider';
 

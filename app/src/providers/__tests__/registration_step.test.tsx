@@ -6,13 +6,14 @@ import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { PreviewScreen } from '../../screens/auth/driver_preview';
-import { navigateBasedOnToken } from '../../screens/OnboardingScreens/SplashScreen';
-import { ApiService, type RegistrationStep } from '../../service/api_service';
+import { navigateBasedOnToken } from '../../screens/OnboardingScreens/splash_screen';
+import { ApiService } from '../../service/api_service';
+import { SessionStore, type RegistrationStep } from '../../service/session_store';
 import { ApiUrls } from '../../service/api_urls';
 import { httpSend } from '../../service/http_client';
 import { setLogSink } from '../../utils/debug_log';
 import { platform, type PickedFile } from '../../utils/platform';
-import { snackBar } from '../../feedback/snack_bar';
+import { snackBar } from '../../utils/snack_bar';
 import { ProfileProvider } from '../profile_provider';
 import { RequiredDocProvider } from '../RequiredDocProvider';
 
@@ -33,7 +34,7 @@ const reply = (status: number, body: object | string) =>
 beforeEach(async () => {
   setLogSink(() => {});
   snackBar.hide();
-  await ApiService.clearSession();
+  await SessionStore.clear();
 });
 
 afterEach(() => setLogSink(null));
@@ -57,7 +58,7 @@ describe('a start with a registration step still open', () => {
     { step: 'car', route: 'CarDetails' },
   ] as { step: RegistrationStep; route: string }[])('goes back to the $step step', async ({ step, route }) => {
     await ApiService.saveToken('tok_new_driver');
-    await ApiService.saveRegistrationStep(step);
+    await SessionStore.saveRegistrationStep(step);
     expect(await splashRoute()).toBe(route);
   });
 
@@ -65,14 +66,14 @@ describe('a start with a registration step still open', () => {
     await ApiService.saveToken('tok_known_driver');
     expect(await splashRoute()).toBe('BottomNav');
     await platform.secureStore.removeItem('access_token');
-    await ApiService.saveRegistrationStep('profile');
+    await SessionStore.saveRegistrationStep('profile');
     expect(await splashRoute()).toBe('Onboarding');
   });
 
   test('an unknown stored value counts as none', async () => {
     await ApiService.saveToken('tok_known_driver');
     await platform.secureStore.setItem('registration_step', 'somewhere');
-    expect(await ApiService.getRegistrationStep()).toBeNull();
+    expect(await SessionStore.getRegistrationStep()).toBeNull();
     expect(await splashRoute()).toBe('BottomNav');
   });
 });
@@ -82,7 +83,7 @@ describe('the open step moves on with each accepted submission', () => {
 
   test('a completed profile leaves the documents open, accepted documents leave car details', async () => {
     await ApiService.saveToken('tok_new_driver');
-    await ApiService.saveRegistrationStep('profile');
+    await SessionStore.saveRegistrationStep('profile');
 
     const profile = new ProfileProvider();
     profile.setName('Ravi');
@@ -93,10 +94,10 @@ describe('the open step moves on with each accepted submission', () => {
     profile.setDOB(new Date(2001, 8, 20));
     reply(500, { status: 'error', message: 'later' });
     await profile.completeProfile();
-    expect(await ApiService.getRegistrationStep()).toBe('profile');
+    expect(await SessionStore.getRegistrationStep()).toBe('profile');
     reply(200, { status: 'success', data: {} });
     expect((await profile.completeProfile()).success).toBe(true);
-    expect(await ApiService.getRegistrationStep()).toBe('documents');
+    expect(await SessionStore.getRegistrationStep()).toBe('documents');
 
     const docs = new RequiredDocProvider();
     for (const c of [
@@ -114,7 +115,7 @@ describe('the open step moves on with each accepted submission', () => {
     docs.setFile('pan', picked('p.pdf'));
     reply(200, { status: 'success', message: 'Documents submitted' });
     expect((await docs.submitDocuments()).success).toBe(true);
-    expect(await ApiService.getRegistrationStep()).toBe('car');
+    expect(await SessionStore.getRegistrationStep()).toBe('car');
     expect(send).toHaveBeenLastCalledWith('POST', ApiUrls.submitDocuments, expect.anything());
   });
 });
@@ -122,7 +123,7 @@ describe('the open step moves on with each accepted submission', () => {
 describe('the open step ends', () => {
   beforeEach(async () => {
     await ApiService.saveToken('tok_new_driver');
-    await ApiService.saveRegistrationStep('car');
+    await SessionStore.saveRegistrationStep('car');
   });
 
   test('with the preview\'s "Continue"', async () => {
@@ -138,13 +139,13 @@ describe('the open step ends', () => {
     );
     await act(async () => fireEvent.press(screen.getByTestId('preview-continue')));
     expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNav']);
-    expect(await ApiService.getRegistrationStep()).toBeNull();
+    expect(await SessionStore.getRegistrationStep()).toBeNull();
     expect(await ApiService.getToken()).toBe('tok_new_driver');
   });
 
   test('with logout (which removes the stored token)', async () => {
     await ApiService.clearToken();
-    expect(await ApiService.getRegistrationStep()).toBeNull();
+    expect(await SessionStore.getRegistrationStep()).toBeNull();
     expect(await ApiService.getToken()).toBeNull();
   });
 
@@ -170,7 +171,7 @@ describe('the open step ends', () => {
   ])('with $name', async ({ run, body }) => {
     reply(401, body);
     await run();
-    expect(await ApiService.getRegistrationStep()).toBeNull();
+    expect(await SessionStore.getRegistrationStep()).toBeNull();
     expect(await ApiService.getToken()).toBeNull();
   });
 });

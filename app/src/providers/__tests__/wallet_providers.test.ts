@@ -1,5 +1,5 @@
-import { formatEntryDate, parseAmount, systemInstant, WalletProvider } from '../WalletProvider';
-import { WithdrawProvider } from '../WithdrawProvider';
+import { formatEntryDate, parseAmount, systemInstant, WalletProvider } from '../wallet_provider';
+import { WithdrawProvider } from '../withdraw_provider';
 
 describe('WalletProvider.addMoney', () => {
   // Local time, whatever zone the test runs in: the entry shows the phone's own clock.

@@ -8,7 +8,7 @@ import { DriverTypeProvider } from '../../providers/onboarding_provider';
 import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { HeaderPanel } from './components/header_panel';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 

@@ -18,11 +18,11 @@ import GenderIcon from '../../../assets/basic/gender.svg';
 import LocationIcon from '../../../assets/basic/location.svg';
 import CalendarIcon from '../../../assets/booking_history/calendar.svg';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiService } from '../../service/api_service';
+import { SessionStore } from '../../service/session_store';
 import { errorText } from '../../service/app_exception';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debug_log';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { DottedBorder } from './components/dotted_border';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
@@ -104,7 +104,7 @@ export function PreviewScreen({ navigation, route }: ScreenProps<'Preview'>) {
   // Registration ends here: the next start of the app goes to the shell.
   const finish = async () => {
     try {
-      await ApiService.clearRegistrationStep();
+      await SessionStore.clearRegistrationStep();
     } catch (error) {
       debugLog(`❌ Registration step not cleared: ${errorText(error)}`);
     }

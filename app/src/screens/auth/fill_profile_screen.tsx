@@ -19,7 +19,7 @@ import { digitsOnly } from '../../utils/input_filters';
 import type { ImageSource } from '../../utils/platform';
 import { FocusNode, TextEditingController, useProvider } from '../../utils/state';
 import { ColumnModal } from '../../widgets/column_modal';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { DOBPickerDialog } from './date_picker_dialog';
 import { dobText } from './components/dob_calendar';

@@ -12,7 +12,7 @@ import { digitsOnly } from '../../utils/input_filters';
 import type { PickedFile } from '../../utils/platform';
 import { useProvider } from '../../utils/state';
 import { ColumnModal } from '../../widgets/column_modal';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
 import { AuthDropdown, ControllerTextField } from '../../widgets/form_fields';

@@ -10,7 +10,7 @@ import { UpcomingProvider } from '../../providers/BookingHistoryProvider';
 import { realText } from '../../providers/MyProgressProvider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
-import { DashedLine } from '../../widgets/DashedLine';
+import { DashedLine } from '../../widgets/dashed_line';
 import { CardArea, cardStyles } from './components/card_parts';
 import { Spacing, TypeSizes } from '../../utils/tokens';
 

@@ -9,10 +9,10 @@ import Calendar from '../../../assets/booking_history/calendar.svg';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { useScreenSize } from '../../utils/screen_size';
-import { CommonSnackBar } from '../../feedback/snack_bar';
+import { CommonSnackBar } from '../../utils/snack_bar';
 import { CardTapContext } from './components/card_parts';
-import { CompletedCard } from './CompletedCard';
-import { RejectedCard } from './RejectedCard';
+import { CompletedCard } from './completed_card';
+import { RejectedCard } from './rejected_card';
 import { UpcomingCard } from './UpcomingCard';
 import { Spacing, TypeSizes } from '../../utils/tokens';
 

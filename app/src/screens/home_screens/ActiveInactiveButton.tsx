@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from
 import { ApiService } from '../../service/api_service';
 import { ApiUrls } from '../../service/api_urls';
 import { errorText } from '../../service/app_exception';
-import { ToastHelper } from '../../feedback/toast';
+import { ToastHelper } from '../../service/toast_helper';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debug_log';
 import { TypeSizes } from '../../utils/tokens';

@@ -9,6 +9,7 @@ import ShoppingBag from '../../../assets/home/shopping_bag.svg';
 import TimeOutline from '../../../assets/home/time_outline.svg';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ProgressProvider } from '../../providers/ProgressProvider';
+import { takeStartLoad } from '../../start_prefetch';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
@@ -72,7 +73,7 @@ export function ProgressSection() {
   useEffect(() => {
     // Reloads the period chosen last (the registry keeps it) once this section is on screen.
     // A load the splash started for this section counts as its own.
-    if (!progress.takePrefetch()) void progress.initialize();
+    if (!takeStartLoad(progress)) void progress.initialize();
   }, [progress]);
 
   const { stats } = progress;

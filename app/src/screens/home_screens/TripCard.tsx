@@ -12,7 +12,7 @@ import RoundTrip from '../../../assets/home/round_trip.svg';
 import type { RootStackParamList } from '../../navigation/routes';
 import { TripProvider } from '../../providers/TripCardProvider';
 import { AppColors } from '../../utils/colors';
-import { CommonSnackBar } from '../../feedback/snack_bar';
+import { CommonSnackBar } from '../../utils/snack_bar';
 import { useProvider } from '../../utils/state';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 

@@ -13,8 +13,9 @@ import NotificationIcon from '../../../assets/home/notification.svg';
 import type { HomeBanner } from '../../model/HomeModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { HomeProvider } from '../../providers/HomeProvider';
+import { startLoadWaiting, takeStartLoad } from '../../start_prefetch';
 import { AppColors } from '../../utils/colors';
-import { formatLoginTime } from '../../utils/formatLoginTime';
+import { formatLoginTime } from '../../utils/format_login_time';
 import { useScreenSize } from '../../utils/screen_size';
 import { useProvider } from '../../utils/state';
 import { useNavBarClearance } from '../../widgets/nav_bar_space';
@@ -81,13 +82,13 @@ export function HomePage() {
   // Until this screen's load has begun (its first notification), draw what it will show: the
   // spinner, or the answer of the load the splash started for it. So the screen never flashes
   // stale or empty data before the spinner.
-  const [loadBegun, setLoadBegun] = useState(() => home.prefetchWaiting);
+  const [loadBegun, setLoadBegun] = useState(() => startLoadWaiting(home));
 
   useEffect(() => {
     const begun = () => setLoadBegun(true);
     home.addListener(begun);
     // Effects run after the first frame is committed; the load itself is asynchronous.
-    if (!home.takePrefetch()) void home.fetchHomeData();
+    if (!takeStartLoad(home)) void home.fetchHomeData();
     return () => home.removeListener(begun);
   }, [home]);
 

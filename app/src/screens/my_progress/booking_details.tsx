@@ -9,7 +9,7 @@ import ChatLine from '../../../assets/home/chat-line.svg';
 import CurrentLocation from '../../../assets/home/current_location.svg';
 import DropLocation from '../../../assets/home/home_drop_location.svg';
 import { AppColors } from '../../utils/colors';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const VEHICLE_NUMBER = 'Maruti Suzuki Dzire\n(RJ14 CP 4521)';

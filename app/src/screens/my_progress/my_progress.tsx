@@ -9,7 +9,7 @@ import TimeOutline from '../../../assets/home/time_outline.svg';
 import { MyProgressProvider, realText, type Rating } from '../../providers/MyProgressProvider';
 import { AppColors } from '../../utils/colors';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { ForwardArrowIcon } from '../../widgets/icons';
 import { TripCard } from '../home_screens/TripCard';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import SplashLogo from '../../../assets/Onboarding/splash_driver_logo.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const aboutParagraph =

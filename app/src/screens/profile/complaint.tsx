@@ -2,13 +2,13 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { ComplaintProvider } from '../../providers/ComplaintProvider';
+import { ComplaintProvider } from '../../providers/complaint_provider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { register, useNotifier, useProvider, withScopedProviders } from '../../utils/state';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { writeText } from '../../widgets/form_fields';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonButton } from '../../widgets/common_button';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 /** The complaint types the settings screen offers, in this order. */

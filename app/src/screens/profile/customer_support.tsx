@@ -1,16 +1,17 @@
 import React, { useRef } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import SplashLogo from '../../../assets/Onboarding/splash_driver_logo.svg';
 import DoubleCheck from '../../../assets/profile/double_check.svg';
-import { CustomerSupportProvider, type ChatMessage } from '../../providers/CustomerSupportProvider';
+import { CustomerSupportProvider, type ChatMessage } from '../../providers/customer_support_provider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useScreenSize } from '../../utils/screen_size';
 import { useNotifier, useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { writeText } from '../../widgets/form_fields';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
@@ -86,7 +87,7 @@ function _supportBubble(message: ChatMessage, index: number, maxWidth: number, w
       {withHeader ? (
         <View style={styles.supportHeader} testID="chat-support-header">
           <View style={styles.logoCircle}>
-            <SplashLogo width={20} height={20} accessible={false} />
+            <SplashLogo width={20} height={20} aria-hidden />
           </View>
           <Text style={styles.supportName}>Kestrova</Text>
         </View>
@@ -114,6 +115,8 @@ export function CustomerSupport() {
   const list = useRef<ScrollView>(null);
   const maxWidth = width * 0.75;
   const lastSupport = lastSupportIndex(chat.messages);
+  // The bar sits at the bottom edge: above the home indicator or Android's navigation bar.
+  const insets = useSafeAreaInsets();
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding" testID="customer-support-screen">
@@ -132,7 +135,7 @@ export function CustomerSupport() {
           m.isUser ? _userBubble(m, i, maxWidth) : _supportBubble(m, i, maxWidth, i === lastSupport),
         )}
       </ScrollView>
-      <View style={styles.inputBar}>
+      <View style={[styles.inputBar, { paddingBottom: Spacing.sm + insets.bottom }]} testID="chat-input-bar">
         <View style={styles.pill}>
           <View accessible={false} importantForAccessibility="no-hide-descendants">
             <EmojiIcon />

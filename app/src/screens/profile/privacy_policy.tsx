@@ -2,11 +2,11 @@ import React, { useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
-import { POLICY_TITLE, PrivacyPolicyProvider } from '../../providers/PrivacyPolicyProvider';
+import { POLICY_TITLE, PrivacyPolicyProvider } from '../../providers/privacy_policy_provider';
 import { AppColors } from '../../utils/colors';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { HtmlText } from '../../widgets/html_text';
 import { legalStyles, LEGAL_TEXT_INSET } from './components/term_and_condition_card';
 import { Spacing, TypeSizes } from '../../utils/tokens';

@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BankIcon from '../../../assets/auth/bank_icon.svg';
 import { RequiredDocProvider } from '../../providers/RequiredDocProvider';
-import { UpdateRequiredDocumentsProvider } from '../../providers/UpdateRequiredDocumentsProvider';
+import { UpdateRequiredDocumentsProvider } from '../../providers/update_required_documents_provider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
-import { CommonAppBar } from '../../widgets/CommonAppBar';
-import { CommonButton } from '../../widgets/CommonButton';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
 import { ControllerTextField } from '../../widgets/form_fields';

@@ -12,19 +12,22 @@ import PushNotificationIcon from '../../../assets/profile/push_notification.svg'
 import SignOutIcon from '../../../assets/profile/sign_out.svg';
 import SupportIcon from '../../../assets/profile/support.svg';
 import type { ScreenProps } from '../../navigation/routes';
-import { MainProfileProvider } from '../../providers/MainProfileProvider';
+import { MainProfileProvider } from '../../providers/main_profile_provider';
 import { ApiService } from '../../service/api_service';
 import { errorText } from '../../service/app_exception';
+import { ToastHelper } from '../../service/toast_helper';
 import { AppColors } from '../../utils/colors';
 import { debugLog } from '../../utils/debug_log';
-import { CommonSnackBar } from '../../feedback/snack_bar';
+import { CommonSnackBar } from '../../utils/snack_bar';
 import { useProvider } from '../../utils/state';
-import { ProfileTile } from '../../widgets/ProfileTile';
-import { SAMPLE_DRIVER_NAME } from './ProfileScreen';
+import { ProfileTile } from '../../widgets/profile_tile';
+import { SAMPLE_DRIVER_NAME } from './profile_screen';
 import { aboutText } from './about_app';
 import { ProfileHeader } from './components/profile_header';
 import { SwitchRow } from './components/status_switch';
 import { Spacing } from '../../utils/tokens';
+
+export const LOGOUT_FAILED = 'Logout failed. Please try again.';
 
 /** Settings: the duty status three times over, the legal and help screens, and logout. */
 export function Setting({ navigation }: ScreenProps<'Setting'>) {
@@ -53,7 +56,9 @@ export function Setting({ navigation }: ScreenProps<'Setting'>) {
     try {
       await ApiService.clearToken();
     } catch (error) {
+      // Still signed in: say so, so that nobody leaves a shared phone believing otherwise.
       debugLog(`❌ Token removal failed: ${errorText(error)}`);
+      ToastHelper.showError(LOGOUT_FAILED);
       return;
     }
     debugLog('✅ Token cleared successfully!');

@@ -4,11 +4,11 @@ import React, { useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TERMS_TITLE, TermAndConditionProvider } from '../../providers/TermAndConditionProvider';
+import { TERMS_TITLE, TermAndConditionProvider } from '../../providers/term_and_condition_provider';
 import { AppColors } from '../../utils/colors';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
-import { APP_BAR_HEIGHT } from '../../widgets/CommonAppBar';
+import { APP_BAR_HEIGHT } from '../../widgets/common_app_bar';
 import { HtmlText } from '../../widgets/html_text';
 import { BackArrowIcon } from '../../widgets/icons';
 import { legalStyles, LEGAL_TEXT_INSET } from './components/term_and_condition_card';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CommonSnackBar, SnackBar, SnackBarHost } from '../../feedback/snack_bar';
-import { CommonButton } from '../CommonButton';
-import { dashOffsets, DashedLine } from '../DashedLine';
+import { CommonSnackBar, SnackBar, SnackBarHost } from '../../utils/snack_bar';
+import { CommonButton } from '../common_button';
+import { dashOffsets, DashedLine } from '../dashed_line';
 
 describe('dashOffsets', () => {
   test.each([

@@ -8,10 +8,10 @@ import { instantTiming } from '../../../../jest/instant_animations';
 import { createAppRegistry } from '../../../app_registry';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import { BottomNavProvider } from '../../../providers/onboarding_provider';
-import { ToastHelper } from '../../../feedback/toast';
+import { ToastHelper } from '../../../service/toast_helper';
 import { platform } from '../../../utils/platform';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
-import { BottomNavScreen } from '../BottomNavScreen';
+import { BottomNavScreen } from '../bottom_nav_screen';
 
 jest.mock('../../home_screens/home_page', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -19,7 +19,7 @@ jest.mock('../../home_screens/home_page', () => {
   return { __esModule: true, HomePage, default: HomePage };
 });
 // The other tabs' pages stand in as labels too: this file is about the shell.
-jest.mock('../../Wallet/WalletScreen', () => {
+jest.mock('../../Wallet/wallet_screen', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, WalletScreen: () => <T>Wallet page</T> };
 });
@@ -27,7 +27,7 @@ jest.mock('../../booking_history/booking_history', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, BookingHistory: () => <T>Rides page</T> };
 });
-jest.mock('../../profile/ProfileScreen', () => {
+jest.mock('../../profile/profile_screen', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, ProfileScreen: () => <T>Profile page</T> };
 });

@@ -6,7 +6,7 @@ import { AppRoot } from '../../../main';
 import { OnboardingProvider } from '../../../providers/onboarding_provider';
 import { ApiService } from '../../../service/api_service';
 import { setLogSink } from '../../../utils/debug_log';
-import { navigateBasedOnToken } from '../SplashScreen';
+import { navigateBasedOnToken } from '../splash_screen';
 
 let lines: string[] = [];
 

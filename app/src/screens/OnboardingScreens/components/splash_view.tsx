@@ -39,6 +39,7 @@ export function SplashView() {
         <Text style={styles.wordBlack}>Kest</Text>
         <Text style={styles.wordGreen}>rova</Text>
       </Text>
+      {/* The picture's ground runs on past its sides, so it fills a column wider than the picture. */}
       <View style={styles.illustration}>
         <SplashIllustration width="100%" height="100%" preserveAspectRatio="xMidYMax meet" />
       </View>

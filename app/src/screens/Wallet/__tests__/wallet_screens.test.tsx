@@ -5,16 +5,16 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../../../navigation/routes';
-import { AddMoneyProvider } from '../../../providers/AddMoneyProvider';
-import { WalletProvider } from '../../../providers/WalletProvider';
-import { WithdrawProvider } from '../../../providers/WithdrawProvider';
+import { AddMoneyProvider } from '../../../providers/add_money_provider';
+import { WalletProvider } from '../../../providers/wallet_provider';
+import { WithdrawProvider } from '../../../providers/withdraw_provider';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
-import { AddMoney } from '../AddMoney';
-import { AmountToBeAdded } from '../AmountToBeAdded';
-import { Transaction } from '../Transaction';
-import { TransactionSheetScreen } from '../TransactionSheet';
-import { WalletScreen } from '../WalletScreen';
-import { Withdraw } from '../Withdraw';
+import { AddMoney } from '../add_money';
+import { AmountToBeAdded } from '../amount_to_be_added';
+import { Transaction } from '../transaction';
+import { TransactionSheetScreen } from '../transaction_sheet';
+import { WalletScreen } from '../wallet_screen';
+import { Withdraw } from '../withdraw';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

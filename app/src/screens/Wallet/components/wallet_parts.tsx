@@ -10,7 +10,7 @@ import { platform } from '../../../utils/platform';
 import { useScreenSize } from '../../../utils/screen_size';
 import { AppTheme } from '../../../utils/theme';
 import type { TextEditingController } from '../../../utils/state';
-import { CommonAppBar } from '../../../widgets/CommonAppBar';
+import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { Radii, Spacing, TypeSizes } from '../../../utils/tokens';
 
 export const QUICK_AMOUNTS = ['500', '1000', '1500'] as const;
@@ -40,7 +40,7 @@ export function WalletAppBar({ title }: { title: string }) {
 export function ProfileStrip() {
   return (
     <View style={styles.profile} testID="wallet-profile">
-      <HomeDriver width={44} height={44} accessible={false} />
+      <HomeDriver width={44} height={44} aria-hidden />
       <View style={styles.profileText}>
         <Text style={styles.profileName}>{SAMPLE_DRIVER.name}</Text>
         <Text style={styles.profileLicence}>{SAMPLE_DRIVER.licence}</Text>
@@ -69,7 +69,7 @@ export function GradientFill({
   const id = useSvgId('fill');
   return (
     <View style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }]} pointerEvents="none">
-      <Svg width="100%" height="100%" accessible={false}>
+      <Svg width="100%" height="100%" aria-hidden>
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2={vertical ? '0' : '1'} y2={vertical ? '1' : '0'}>
             <Stop offset="0" stopColor={from} />
@@ -105,7 +105,7 @@ export function TransactionRow({ index, onPress }: { index: number; onPress: () 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowIcon}>
-        <HistoryRecent width={22} height={22} color={AppColors.grey700} accessible={false} />
+        <HistoryRecent width={22} height={22} color={AppColors.grey700} aria-hidden />
       </View>
       <View style={styles.rowMiddle}>
         <Text style={styles.rowTitle} numberOfLines={1}>

@@ -11,7 +11,7 @@ import { setLogSink } from '../../../utils/debug_log';
 import { FocusNode, RegistryScope, TextEditingController, type ProviderRegistry } from '../../../utils/state';
 import { DOBPickerDialog } from '../date_picker_dialog';
 import { AuthDropdown } from '../../../widgets/form_fields';
-import OtpSheetScreen from '../OtpBottomSheet';
+import OtpSheetScreen from '../otp_bottom_sheet';
 
 const TODAY = new Date(2025, 2, 31, 10, 0); // Monday 31 March 2025
 

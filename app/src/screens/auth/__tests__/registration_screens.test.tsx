@@ -13,7 +13,7 @@ import { ApiService } from '../../../service/api_service';
 import { httpSend } from '../../../service/http_client';
 import { setLogSink } from '../../../utils/debug_log';
 import { platform } from '../../../utils/platform';
-import { SnackBarHost, snackBar } from '../../../feedback/snack_bar';
+import { SnackBarHost, snackBar } from '../../../utils/snack_bar';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { CarDetailsScreen } from '../car_details';
 import { PreviewScreen } from '../driver_preview';

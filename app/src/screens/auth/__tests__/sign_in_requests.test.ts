@@ -3,11 +3,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { switchToNodeHttp } from '../../../../jest/node_http';
-import { AuthProvider } from '../../../providers/AuthProvider';
-import { OtpProvider } from '../../../providers/OtpProvider';
+import { AuthProvider } from '../../../providers/auth_provider';
+import { OtpProvider } from '../../../providers/otp_provider';
 import { configureApi } from '../../../service/api_config';
 import { ApiService } from '../../../service/api_service';
-import { ToastHelper } from '../../../feedback/toast';
+import { ToastHelper } from '../../../service/toast_helper';
 import { setLogSink } from '../../../utils/debug_log';
 
 switchToNodeHttp();

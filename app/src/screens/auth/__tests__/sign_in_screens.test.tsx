@@ -6,14 +6,15 @@ import { Text } from 'react-native';
 
 import { createAppRegistry } from '../../../app_registry';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
-import { AuthProvider } from '../../../providers/AuthProvider';
-import { OtpProvider } from '../../../providers/OtpProvider';
+import { AuthProvider } from '../../../providers/auth_provider';
+import { OtpProvider } from '../../../providers/otp_provider';
 import { ApiService } from '../../../service/api_service';
-import { ToastHelper } from '../../../feedback/toast';
+import { SessionStore } from '../../../service/session_store';
+import { ToastHelper } from '../../../service/toast_helper';
 import { setLogSink } from '../../../utils/debug_log';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
-import { AuthScreen } from '../AuthScreen';
-import OtpSheetScreen from '../OtpBottomSheet';
+import { AuthScreen } from '../auth_screen';
+import OtpSheetScreen from '../otp_bottom_sheet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -338,7 +339,7 @@ describe('a verification that finishes after the sheet was closed', () => {
       expect(routeNames()).toEqual(['SelectDriverType', 'Auth']);
       expect(screen.getByTestId('phone-input')).toBeTruthy();
       expect(await ApiService.getToken()).toBe('tok_late');
-      expect(await ApiService.getRegistrationStep()).toBe(step);
+      expect(await SessionStore.getRegistrationStep()).toBe(step);
 
       fetchMock.mockClear();
       await act(async () => {

@@ -6,7 +6,7 @@ import PagerView from 'react-native-pager-view';
 import { Commands as PagerCommands } from 'react-native-pager-view/src/PagerViewNativeComponent';
 
 import { UpcomingProvider } from '../../../providers/BookingHistoryProvider';
-import { snackBar, SnackBarHost } from '../../../feedback/snack_bar';
+import { snackBar, SnackBarHost } from '../../../utils/snack_bar';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { BookingDetailsScreen } from '../../my_progress/booking_details';
 import { PaymentDetails } from '../../paymen_received/payment_details';

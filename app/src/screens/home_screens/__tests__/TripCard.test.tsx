@@ -5,9 +5,9 @@ import React from 'react';
 
 import { TripProvider } from '../../../providers/TripCardProvider';
 import { setLogSink } from '../../../utils/debug_log';
-import { snackBar, SnackBarHost } from '../../../feedback/snack_bar';
+import { snackBar, SnackBarHost } from '../../../utils/snack_bar';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
-import { CancelTripDialog } from '../CancelTripDialog';
+import { CancelTripDialog } from '../cancel_trip_dialog';
 import { TripCard } from '../TripCard';
 
 let lines: string[];

@@ -9,10 +9,11 @@ import { HomeProvider } from '../../../providers/HomeProvider';
 import { ProgressProvider } from '../../../providers/ProgressProvider';
 import { TripProvider } from '../../../providers/TripCardProvider';
 import { ApiService } from '../../../service/api_service';
+import { SessionStore } from '../../../service/session_store';
 import { ApiUrls } from '../../../service/api_urls';
 import { AppException } from '../../../service/app_exception';
-import { ToastHelper } from '../../../feedback/toast';
-import { prefetchForStart } from '../../../start_prefetch';
+import { ToastHelper } from '../../../service/toast_helper';
+import { prefetchForStart, prefetchHome } from '../../../start_prefetch';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { HomePage } from '../home_page';
 
@@ -58,6 +59,10 @@ describe('a start of the app', () => {
     await act(async () => {
       await prefetched;
     });
+    // The early loads ran on the registry's own instances (positions 5 and 14).
+    expect(registry.createdPositions()).toEqual(expect.arrayContaining([4, 13]));
+    const early = registry.peek(HomeProvider);
+    expect(early?.driverName).toBe('Ravi Kumar');
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(requested).toEqual([ApiUrls.home, ApiUrls.progress('today')]);
 
@@ -76,6 +81,7 @@ describe('a start of the app', () => {
     expect(screen.queryByTestId('progress-loading')).toBeNull();
     expect(requested).toHaveLength(2);
     expect(homeChanges).toBe(0);
+    expect(registry.peek(HomeProvider)).toBe(early);
     registry.dispose();
   });
 
@@ -85,7 +91,7 @@ describe('a start of the app', () => {
     jest.spyOn(ApiService, 'getRequest').mockImplementation(async (url: string) => {
       requested.push(url);
       // What the client does on a 401: the stored session goes, an error is raised.
-      await ApiService.clearSession();
+      await SessionStore.clear();
       throw new AppException('Unauthorised');
     });
     const registry = createAppRegistry();
@@ -113,7 +119,7 @@ describe('a start of the app', () => {
     { why: 'a registration still open (the splash sends the driver back into it)', token: 'tok_1', step: 'documents' },
   ] as const)('with $why asks for nothing ahead', async ({ token, step }) => {
     if (token !== null) await ApiService.saveToken(token);
-    if (step !== null) await ApiService.saveRegistrationStep(step);
+    if (step !== null) await SessionStore.saveRegistrationStep(step);
     const registry = createAppRegistry();
     await prefetchForStart(registry);
     expect(requested).toEqual([]);
@@ -155,7 +161,7 @@ describe('a new home screen', () => {
 
   test('after a load from the splash: drawn once, with the data, and nothing asked again', async () => {
     const reg = registry();
-    await Promise.all([reg.lookup(HomeProvider).prefetchHomeData(), reg.lookup(ProgressProvider).prefetch()]);
+    await prefetchHome(reg);
     requested = [];
     const commits: string[] = [];
     renderHome(reg, (phase) => commits.push(phase));

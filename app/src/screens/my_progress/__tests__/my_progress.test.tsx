@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { MyProgressProvider } from '../../../providers/MyProgressProvider';
 import { TripProvider } from '../../../providers/TripCardProvider';
 import { ApiService } from '../../../service/api_service';
-import { ToastHelper } from '../../../feedback/toast';
+import { ToastHelper } from '../../../service/toast_helper';
 import { setLogSink } from '../../../utils/debug_log';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { MyProgress } from '../my_progress';

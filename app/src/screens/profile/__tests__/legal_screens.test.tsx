@@ -5,11 +5,11 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Pressable, Text } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ApiService } from '../../../service/api_service';
 import { AppException } from '../../../service/app_exception';
-import { ToastHelper } from '../../../feedback/toast';
+import { ToastHelper } from '../../../service/toast_helper';
 import { ProviderRegistry, RegistryScope } from '../../../utils/state';
 import { HtmlText } from '../../../widgets/html_text';
 import { PrivacyPolicy } from '../privacy_policy';
@@ -193,6 +193,10 @@ describe('HTML from the service', () => {
     expect(link.props.onPress).toBeUndefined();
     expect(link.props.accessibilityRole).not.toBe('link');
     expect(link.props.href).toBeUndefined();
+    // Drawn as the text around it: no link colour, no underline.
+    const linkStyle = StyleSheet.flatten(link.props.style) ?? {};
+    expect(linkStyle.color).toBeUndefined();
+    expect(linkStyle.textDecorationLine).toBeUndefined();
     fireEvent.press(link);
     fireEvent.press(screen.getByText('Tap me'));
     expect(open).not.toHaveBeenCalled();

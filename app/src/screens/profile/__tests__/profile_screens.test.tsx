@@ -7,21 +7,23 @@ import { Text } from 'react-native';
 import { captureFeedback, type Captured } from '../../../../jest/test_app';
 import { appRegistrations, createAppRegistry } from '../../../app_registry';
 import type { RootStackParamList } from '../../../navigation/routes';
-import { EditProfileProvider } from '../../../providers/EditProfileProvider';
-import { MainProfileProvider } from '../../../providers/MainProfileProvider';
+import { EditProfileProvider } from '../../../providers/edit_profile_provider';
+import { MainProfileProvider } from '../../../providers/main_profile_provider';
 import { RequiredDocProvider } from '../../../providers/RequiredDocProvider';
-import { UpdateRequiredDocumentsProvider } from '../../../providers/UpdateRequiredDocumentsProvider';
+import { UpdateRequiredDocumentsProvider } from '../../../providers/update_required_documents_provider';
 import { ApiService } from '../../../service/api_service';
 import { httpSend, type HttpResponse } from '../../../service/http_client';
+import { ToastHelper } from '../../../service/toast_helper';
 import { setLogSink } from '../../../utils/debug_log';
-import { snackBar } from '../../../feedback/snack_bar';
+import { platform } from '../../../utils/platform';
+import { snackBar } from '../../../utils/snack_bar';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
-import { NotificationScreen } from '../NotificationScreen';
-import { ProfileScreen } from '../ProfileScreen';
+import { NotificationScreen } from '../notification_screen';
+import { ProfileScreen } from '../profile_screen';
 import { ChoiceMenuScreen } from '../choice_menu';
 import { EditProfilePage } from '../edit_profile';
 import { ProfileDocument } from '../profile_document';
-import { Setting } from '../setting';
+import { LOGOUT_FAILED, Setting } from '../setting';
 
 jest.mock('../../../service/http_client', () => ({ httpSend: jest.fn() }));
 
@@ -254,6 +256,20 @@ describe('Setting', () => {
     expect(sent().filter((r) => r.method !== 'GET')).toEqual([]);
     // The registry keeps its state objects.
     expect(registry.lookup(MainProfileProvider).disposed).toBe(false);
+  });
+  test('Log Out that the key store refuses says so and stays on the screen, still signed in', async () => {
+    const lines: string[] = [];
+    setLogSink((l: string) => lines.push(l));
+    renderApp(['BottomNav', 'Setting']);
+    await settle();
+    const showError = jest.spyOn(ToastHelper, 'showError');
+    jest.spyOn(platform.secureStore, 'removeItem').mockRejectedValue(new Error('keystore locked'));
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await settle();
+    expect(showError).toHaveBeenCalledWith(LOGOUT_FAILED);
+    expect(stack()).toEqual(['BottomNav', 'Setting']);
+    expect(await ApiService.getToken()).not.toBeNull();
+    expect(lines).not.toContain('✅ Token cleared successfully!');
   });
 });
 

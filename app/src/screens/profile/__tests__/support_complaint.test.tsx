@@ -2,11 +2,13 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AUTO_REPLY, CustomerSupportProvider } from '../../../providers/CustomerSupportProvider';
+import { AUTO_REPLY, CustomerSupportProvider } from '../../../providers/customer_support_provider';
 import { ApiService } from '../../../service/api_service';
-import { snackBar, SnackBarHost } from '../../../feedback/snack_bar';
+import { snackBar, SnackBarHost } from '../../../utils/snack_bar';
+import { Spacing } from '../../../utils/tokens';
 import { ProviderRegistry, register, RegistryScope } from '../../../utils/state';
 import { ComplaintScreen } from '../complaint';
 import { CustomerSupport } from '../customer_support';
@@ -33,10 +35,16 @@ function Start() {
 
 let chat: CustomerSupportProvider;
 
-function renderApp() {
+/** `bottomInset`: a phone's home indicator or edge-to-edge navigation bar. */
+function renderApp(bottomInset = 0) {
   chat = new CustomerSupportProvider();
   const registry = new ProviderRegistry([register(CustomerSupportProvider, () => chat)]);
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: bottomInset },
+  };
   render(
+    <SafeAreaProvider initialMetrics={metrics}>
     <RegistryScope registry={registry}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -46,7 +54,8 @@ function renderApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <SnackBarHost />
-    </RegistryScope>,
+    </RegistryScope>
+    </SafeAreaProvider>,
   );
 }
 
@@ -119,6 +128,13 @@ describe('support chat', () => {
     expect(within(replies[1]).getByTestId('chat-support-header')).toBeTruthy();
     expect(screen.getByText('Kestrova')).toBeTruthy();
     expect(screen.getAllByText('9:15')).toHaveLength(2);
+  });
+
+  test.each([0, 34])('the input bar keeps clear of a bottom system bar of %i points', (bottom) => {
+    renderApp(bottom);
+    fireEvent.press(screen.getByText('open chat'));
+    const bar = StyleSheet.flatten(screen.getByTestId('chat-input-bar').props.style);
+    expect(bar.paddingBottom).toBe(Spacing.sm + bottom);
   });
 
   test('blanks alone add nothing and stay in the input', () => {

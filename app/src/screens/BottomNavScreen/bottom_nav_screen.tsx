@@ -1,0 +1,179 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
+
+import HomeIcon from '../../../assets/bottomNav/home.svg';
+import ProfileIcon from '../../../assets/bottomNav/profile.svg';
+import RidesIcon from '../../../assets/bottomNav/rides.svg';
+import WalletIcon from '../../../assets/bottomNav/wallet.svg';
+import type { ScreenProps } from '../../navigation/routes';
+import { BottomNavProvider } from '../../providers/onboarding_provider';
+import { AppColors } from '../../utils/colors';
+import { platform } from '../../utils/platform';
+import { useSnackBarLift } from '../../utils/snack_bar';
+import { useProvider } from '../../utils/state';
+import { AppTheme } from '../../utils/theme';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { BookingHistory } from '../booking_history/booking_history';
+import { HomePage } from '../home_screens/home_page';
+import { useNavBarTop } from '../../widgets/nav_bar_space';
+import { WalletScreen } from '../Wallet/wallet_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
+
+const SELECTION_MS = 500;
+
+interface Tab {
+  label: string;
+  Icon: React.FC<SvgProps>;
+  Page: React.ComponentType;
+  /** Header bar title, or null for pages that draw their own top. */
+  header: string | null;
+}
+
+const tabs: readonly Tab[] = [
+  { label: 'Home', Icon: HomeIcon, Page: HomePage, header: null },
+  { label: 'Wallet', Icon: WalletIcon, Page: WalletScreen, header: 'My Wallet' },
+  { label: 'Rides', Icon: RidesIcon, Page: BookingHistory, header: 'Booking History' },
+  { label: 'Profile', Icon: ProfileIcon, Page: ProfileScreen, header: null },
+];
+
+function TabButton({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: SELECTION_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, progress]);
+
+  const { Icon } = tab;
+  return (
+    <Pressable
+      testID={`tab-${tab.label}`}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.tabSlot}
+    >
+      <Animated.View
+        style={[
+          styles.pill,
+          {
+            backgroundColor: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: ['rgba(42, 128, 85, 0)', AppColors.primary],
+            }),
+          },
+        ]}
+      >
+        <Icon aria-hidden width={24} height={24} color={selected ? AppColors.white : AppColors.navIconGrey} />
+        <Animated.Text
+          numberOfLines={1}
+          style={[
+            styles.label,
+            {
+              opacity: progress,
+              marginLeft: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 8] }),
+              maxWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 80] }),
+            },
+          ]}
+        >
+          {tab.label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function NavigationBar() {
+  const provider = useProvider(BottomNavProvider);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { bottom: 10 + insets.bottom }]} accessibilityRole="tablist">
+      {tabs.map((tab, index) => (
+        <TabButton
+          key={tab.label}
+          tab={tab}
+          selected={provider.selectedIndex === index}
+          onPress={() => provider.setIndex(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The signed-in driver's home: four tabs, only the selected page built. */
+export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
+  const provider = useProvider(BottomNavProvider);
+  const insets = useSafeAreaInsets();
+  // Snack bars shown on the shell float above its tab bar.
+  useSnackBarLift(useNavBarTop());
+
+  // Only while the shell is on top: screens pushed over it close with back as usual.
+  useFocusEffect(
+    useCallback(
+      () =>
+        platform.onSystemBack(async () => {
+          if (!(await provider.handleWillPop())) return true;
+          if (navigation.canGoBack()) navigation.goBack();
+          else platform.exitApp();
+          return false;
+        }),
+      [provider, navigation],
+    ),
+  );
+
+  const index = provider.selectedIndex;
+  const { Page, header } = tabs[index];
+  return (
+    <View style={styles.shell} testID="bottom-nav">
+      {header !== null ? (
+        <View style={{ paddingTop: insets.top, backgroundColor: AppTheme.lightTheme.appBar.background }}>
+          <CommonAppBar title={header} showBack={false} />
+        </View>
+      ) : null}
+      {/* Keyed by tab, so switching discards the old page and builds the new one afresh. */}
+      <View style={styles.page} key={index} testID={`tab-page-${index}`}>
+        <Page />
+      </View>
+      <NavigationBar />
+    </View>
+  );
+}
+
+export default BottomNavScreen;
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: AppColors.appBackgroundColor },
+  page: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.s,
+    backgroundColor: AppColors.white,
+    borderRadius: 30,
+    boxShadow: '0px 4px 20px rgba(0, 0, 0, 0.1)',
+  },
+  tabSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: Radii.xxl,
+    paddingHorizontal: Spacing.ml,
+    paddingVertical: Spacing.sm,
+  },
+  label: { color: AppColors.white, fontSize: TypeSizes.s, fontWeight: '600' },
+});

@@ -1,0 +1,10 @@
+import React from 'react';
+
+import { PastRideCard } from './completed_card';
+
+/** A ride the driver turned down (sample content). */
+export function RejectedCard() {
+  return <PastRideCard rejected />;
+}
+
+export default RejectedCard;

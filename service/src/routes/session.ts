@@ -1,0 +1,22 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bearer, errors, okMessage } from '../schemas.ts';
+
+/** Ends the calling session on the server, for clients that sign out (a support tool, say). */
+export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/logout',
+    {
+      schema: {
+        tags: ['sign-in'],
+        summary: 'End the session of the token sent',
+        description: 'The token stops working at once; other sessions of the driver go on. Takes no body.',
+        security: bearer,
+        response: { 200: okMessage(), ...errors(401) },
+      },
+    },
+    async (request) => {
+      await app.sessions.end(request.tokenHash);
+      return { status: 'success' as const, message: 'Signed out' };
+    },
+  );
+};
