@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { keyring, openFile, openText, type Keyring } from '../../service/src/seal.ts';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '../..');
 
@@ -129,6 +131,17 @@ export async function startService(given: ServiceOptions | string): Promise<Serv
     },
   };
 }
+
+/** The keys the service seals identity numbers and scans with (a development service keeps them in its data folder). */
+export function sealingKeys(service: Service): Keyring {
+  return keyring(fs.readFileSync(path.join(service.dataDir, 'data.key'), 'utf8').trim());
+}
+
+/** A sealed value or scan as the service stored it, opened; `context` says what and whose it is. */
+export const openSealed = {
+  text: (service: Service, stored: string, context: string) => openText(sealingKeys(service), stored, context),
+  file: (service: Service, bytes: Buffer, context: string) => openFile(sealingKeys(service), bytes, context),
+};
 
 /** Signs a number in through the service's own API and returns the session token. */
 export async function signInViaApi(service: Service, mobile: string): Promise<{ token: string; isNew: boolean }> {

@@ -4,8 +4,10 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { scanContext } from '../../service/src/repos/documents.ts';
 import { expect, test, type Stack } from '../lib/fixtures.ts';
 import { birthday, chooseFile, photo, RegistrationPage, SignInPage } from '../lib/pages.ts';
+import { openSealed } from '../lib/service.ts';
 
 const pdf = Buffer.from('%PDF-1.4\n% driving licence scan\n%%EOF\n');
 const LIMIT = 26_214_400;
@@ -160,12 +162,23 @@ test('a new driver registers with a photo, three documents and a bank, and reach
   expect(fs.readFileSync(path.join(stack.service.dataDir, 'uploads/photos', driver.photo_file!)).equals(photo)).toBe(
     true,
   );
-  const [docs] = sql<Record<string, string>>(
+  // The identity numbers and scans are sealed at rest: open them with the service's own keys.
+  const [docs] = sql<Record<string, string | number>>(
     stack,
-    `SELECT aadhaar_number, driving_license_number, pan_number, bank_name, account_number, ifsc_code
+    `SELECT documents.driver_id, aadhaar_number, driving_license_number, pan_number, bank_name, account_number, ifsc_code
        FROM documents JOIN drivers ON drivers.id = documents.driver_id WHERE mobile = '${mobile}'`,
   );
-  expect(docs).toEqual({
+  const driverId = Number(docs.driver_id);
+  const opened = (column: string) =>
+    openSealed.text(stack.service, String(docs[column]), `documents:${driverId}:${column}`);
+  expect({
+    aadhaar_number: opened('aadhaar_number'),
+    driving_license_number: opened('driving_license_number'),
+    pan_number: opened('pan_number'),
+    bank_name: docs.bank_name,
+    account_number: opened('account_number'),
+    ifsc_code: docs.ifsc_code,
+  }).toEqual({
     aadhaar_number: '345678901234',
     driving_license_number: 'RJ06 20180054321',
     pan_number: 'BCDEF2345G',
@@ -184,7 +197,6 @@ test('a new driver registers with a photo, three documents and a bank, and reach
     ['pan_image', 'pan.jpg'],
   ]);
   const licence = files.find((f) => f.kind === 'driving_license_image')!;
-  expect(fs.readFileSync(path.join(stack.service.dataDir, 'uploads/documents', licence.stored_name)).equals(pdf)).toBe(
-    true,
-  );
+  const sealedScan = fs.readFileSync(path.join(stack.service.dataDir, 'uploads/documents', licence.stored_name));
+  expect(openSealed.file(stack.service, sealedScan, scanContext(driverId, licence.kind)).equals(pdf)).toBe(true);
 });
