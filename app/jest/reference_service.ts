@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'child_process';
+import { execFileSync, spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -15,6 +15,31 @@ export interface ReferenceService {
   clearForDuty(token: string): Promise<void>;
   call(method: string, urlPath: string, token: string, body?: unknown): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
+}
+
+/** A value the service sealed at rest: a stored text, or a file on disk, with the context it was sealed under. */
+export type SealedItem = { context: string; text: string } | { context: string; file: string };
+
+/**
+ * Opens what the service sealed at rest with the service's own code and the data folder's key,
+ * so a test can check what was stored without knowing the cipher.
+ */
+export function openSealed(dataDir: string, items: SealedItem[]): Buffer[] {
+  const script = `
+    import fs from 'node:fs';
+    import { keyring, openFile, openText } from './src/seal.ts';
+    const ring = keyring([Buffer.from(fs.readFileSync(process.env.SEAL_KEY_FILE, 'utf8').trim(), 'hex')]);
+    const items = JSON.parse(fs.readFileSync(0, 'utf8'));
+    const open = (i) => ('file' in i ? openFile(ring, fs.readFileSync(i.file), i.context) : Buffer.from(openText(ring, i.text, i.context)));
+    process.stdout.write(JSON.stringify(items.map((i) => open(i).toString('base64'))));
+  `;
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: serviceDir,
+    input: JSON.stringify(items),
+    env: { ...process.env, SEAL_KEY_FILE: path.join(dataDir, 'data.key') },
+    encoding: 'utf8',
+  });
+  return (JSON.parse(out) as string[]).map((b64) => Buffer.from(b64, 'base64'));
 }
 
 // Node's own fetch and FormData, whatever the test environment installed over them.

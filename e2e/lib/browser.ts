@@ -17,8 +17,6 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // A right swipe would otherwise go back in history.
-  '--disable-features=OverscrollHistoryNavigation',
 ];
 
 export async function launchBrowser(): Promise<Browser> {

@@ -93,8 +93,10 @@ function trackRequests(context: BrowserContext): void {
     if (!inFlight.has(page)) inFlight.set(page, new Set());
     return inFlight.get(page);
   };
-  context.on('request', (r) => of(r.frame().page())?.add(r));
-  const done = (r: import('@playwright/test').Request) => of(r.frame().page())?.delete(r);
+  // The service worker's own requests belong to no page.
+  const pageOf = (r: import('@playwright/test').Request) => (r.serviceWorker() ? null : r.frame().page());
+  context.on('request', (r) => of(pageOf(r))?.add(r));
+  const done = (r: import('@playwright/test').Request) => of(pageOf(r))?.delete(r);
   context.on('requestfinished', done);
   context.on('requestfailed', done);
 }

@@ -28,18 +28,22 @@ export interface StaticSite {
 const attribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** The export's index.html pointed at a service (undefined keeps the export's own address). */
+export function indexWithApiBase(indexHtml: string, apiBaseUrl: string | undefined): string {
+  if (!API_BASE_TAG.test(indexHtml))
+    throw new Error('index.html has no kestrova-api-base-url tag: export the app again');
+  return apiBaseUrl === undefined
+    ? indexHtml
+    : indexHtml.replace(API_BASE_TAG, `<meta name="kestrova-api-base-url" content="${attribute(apiBaseUrl)}" />`);
+}
+
 /** Serves a web export, falling back to index.html for app routes. */
 export async function serveStatic(root: string, options: { apiBaseUrl?: string } = {}): Promise<StaticSite> {
   const base = path.resolve(root);
   const indexHtml = fs.readFileSync(path.join(base, 'index.html'), 'utf8');
   let apiBaseUrl = options.apiBaseUrl;
-  if (!API_BASE_TAG.test(indexHtml)) {
-    throw new Error(`${base}/index.html has no kestrova-api-base-url tag: export the app again`);
-  }
-  const page = () =>
-    apiBaseUrl === undefined
-      ? indexHtml
-      : indexHtml.replace(API_BASE_TAG, `<meta name="kestrova-api-base-url" content="${attribute(apiBaseUrl)}" />`);
+  const page = () => indexWithApiBase(indexHtml, apiBaseUrl);
+  page();
 
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

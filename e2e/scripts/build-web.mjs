@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addServiceWorker } from '../../app/scripts/service-worker.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.resolve(here, '../../app');
 const outDir = path.resolve(process.env.E2E_WEB_BUILD ?? path.resolve(here, '../.web-build'));
@@ -28,4 +30,6 @@ try {
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });
 }
+// A production export, as deployed: with the offline shell's service worker.
+await addServiceWorker(outDir);
 console.log(`web export for journeys written to ${outDir}`);

@@ -78,10 +78,10 @@ test('sign-in and registration: every screen and dialog passes axe', async ({ ph
   await expectTargets(page, 'profile completion', ['profile-edit-badge']);
 
   // By keyboard: the menu takes the focus on its first item, Escape gives it back to the field.
-  await page.getByRole('button', { name: 'Select Gender' }).focus();
+  await page.getByRole('combobox', { name: 'Select Gender' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('menuitem', { name: 'Female' })).toBeVisible();
-  expect(await page.getByRole('button', { name: 'Select Gender' }).getAttribute('aria-expanded')).toBe('true');
+  expect(await page.getByRole('combobox', { name: 'Select Gender' }).getAttribute('aria-expanded')).toBe('true');
   expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Male');
   expect(await isInert(page.getByTestId('fill-profile-screen'))).toBe(true);
   await menuShown(page);
@@ -89,7 +89,7 @@ test('sign-in and registration: every screen and dialog passes axe', async ({ ph
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem', { name: 'Female' })).toHaveCount(0);
   expect(await focusedTestId(page)).toBe('profile-gender');
-  await page.getByRole('button', { name: 'Select Gender' }).click();
+  await page.getByRole('combobox', { name: 'Select Gender' }).click();
   await page.getByRole('menuitem', { name: 'Female' }).click();
   expect(await page.getByTestId('profile-gender').getAttribute('aria-expanded')).toBe('false');
 
@@ -252,10 +252,19 @@ test('rides, my progress, payments, wallet and profile screens pass axe', async 
   await shell.tab('Rides').click();
   await expect(page.getByTestId('booking-history')).toBeVisible();
   await axe.check('booking history, upcoming');
+  // The pages beside the shown one are inert: Tab reaches the shown page's cards only.
+  const inertPages = () =>
+    page.evaluate(() =>
+      ['Upcoming', 'Completed', 'Rejected'].map(
+        (tab) => document.querySelector(`[data-testid="booking-page-${tab}"]`)?.closest('[inert]') !== null,
+      ),
+    );
+  expect(await inertPages()).toEqual([false, true, true]);
   for (const tab of ['Completed', 'Rejected']) {
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByTestId(`booking-page-${tab}`)).toBeVisible();
     await axe.check(`booking history, ${tab.toLowerCase()}`);
+    expect(await inertPages()).toEqual(['Upcoming', 'Completed', 'Rejected'].map((other) => other !== tab));
   }
   await page.getByRole('tab', { name: 'Completed' }).click();
   await expect(page.getByRole('tab', { name: 'Completed', selected: true })).toBeVisible();

@@ -32,3 +32,22 @@ test('a fresh install shows the splash, then the intro slides, and the indicator
 
   await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
 });
+
+test('on a desktop browser the slides follow a mouse drag, and a drag over the text selects nothing', async ({
+  desktop: page,
+  stack,
+}) => {
+  await page.goto(stack.appUrl);
+  const heading = page.getByRole('heading', { name: 'Hire Professional Driver' });
+  await expect(heading).toBeVisible();
+  // Pressed on the slide's title and dragged to the left, as a finger would swipe.
+  const box = (await heading.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 10 - step * 25, y);
+  await page.mouse.up();
+  await expect.poll(() => activeBarIndex(page), { timeout: 5000 }).toBe(1);
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  await expect(page.getByRole('heading', { name: 'Safety First' })).toBeVisible();
+});

@@ -21,7 +21,12 @@ async function expectOnTop(page: Page, selector: string, what: string): Promise<
     const el = document.querySelector(sel);
     if (!el) return false;
     const r = el.getBoundingClientRect();
+    // What is drawn on top, whether or not it takes taps (toasts let them through).
+    const parts = [el, ...el.querySelectorAll('*')] as HTMLElement[];
+    const before = parts.map((part) => part.style.getPropertyValue('pointer-events'));
+    for (const part of parts) part.style.setProperty('pointer-events', 'auto', 'important');
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    parts.forEach((part, i) => part.style.setProperty('pointer-events', before[i]));
     return hit !== null && (el === hit || el.contains(hit));
   }, selector);
   expect(onTop, `${what} is covered`).toBe(true);
@@ -72,8 +77,15 @@ for (const [name, size] of [
     await expectInsideColumn(page, page.getByTestId('otp-sheet'), 'the code sheet');
     // The sheet's own warning shows above the sheet.
     await page.getByTestId('otp-submit').click();
-    await toastBox(page, 'Please enter valid 6-digit OTP');
+    const warning = await toastBox(page, 'Please enter valid 6-digit OTP');
     await expectOnTop(page, '[data-testid="toast"]', 'the warning toast over the sheet');
+    // Drawn on top, it still takes no tap: a click on it reaches the sheet beneath.
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="toast"]') !== null,
+        [warning.x + warning.width / 2, warning.y + warning.height / 2],
+      ),
+    ).toBe(false);
 
     await signIn.enterCode(mobile);
     await expect(page.getByText('Fill Personal Info')).toBeVisible();

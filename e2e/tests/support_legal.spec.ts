@@ -68,6 +68,13 @@ test('a complaint: the missing fields first, then the confirmation and an empty 
   await expect(page.getByTestId('snack-bar').getByText('Please fill all required fields')).toBeVisible();
   expect(await page.getByTestId('complaint-description').inputValue()).toBe('The app froze on the trip card');
 
+  // The browser's back on the open menu closes only the menu.
+  await page.getByTestId('complaint-type').click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  expect(await page.getByTestId('complaint-description').inputValue()).toBe('The app froze on the trip card');
+
   await page.getByTestId('complaint-type').click();
   await page.getByRole('menuitem', { name: 'App Bug' }).click();
   await page.getByRole('button', { name: 'Submit' }).click();

@@ -141,17 +141,20 @@ test('the sheet closes by Escape, a tap outside and dragging it down; the focus 
   stack,
   signedInDriver: { token },
 }) => {
+  // The sheet opens before the later screens' code has arrived: that code is held back until
+  // the row has been pressed, and the focus still comes back to the row.
+  let letCodeIn!: () => void;
+  const codeHeld = new Promise<void>((resolve) => (letCodeIn = resolve));
+  await page.route(/\/screens-[0-9a-f]+\.js/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
   const { wallet } = await walletTab(page, stack, token);
   const sheet = wallet.sheet();
-  // App fault (focus hand-back while the later screens load): a sheet opened while the later
-  // screens' code, fetched on the first touch, is still on its way does not hand the focus back
-  // yet. Until that is mended, the sheet opens once that code is in.
-  await page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((e) => /\/screens-[0-9a-f]+\.js/.test(e.name)),
-  );
 
   await page.getByTestId('transaction-row-2').focus();
   await page.keyboard.press('Enter');
+  letCodeIn();
   await expect(sheet).toBeVisible();
   // The wallet beneath is out of reach while the sheet is open.
   expect(await isInert(page.getByTestId('wallet-screen'))).toBe(true);

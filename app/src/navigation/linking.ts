@@ -40,7 +40,6 @@ export const routePaths = {
   TermAndCondition: 'terms',
   Rating: 'rating',
   AboutApp: 'about',
-  ChoiceMenu: 'menu',
 } as const satisfies Record<RouteName, string>;
 
 type RootState = NonNullable<ReturnType<typeof getStateFromPath>>;

@@ -37,8 +37,6 @@ export type RootStackParamList = {
   TermAndCondition: undefined;
   Rating: undefined;
   AboutApp: { text: string };
-  // A drop-down menu over the screen of the field that opened it.
-  ChoiceMenu: { requestId: string; items: string[]; testID: string };
 };
 
 export type RouteName = keyof RootStackParamList;

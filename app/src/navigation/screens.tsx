@@ -17,7 +17,6 @@ import { SplashScreen } from '../screens/OnboardingScreens/splash_screen';
 import { PaymentDetails } from '../screens/paymen_received/payment_details';
 import { PaymentReceived } from '../screens/paymen_received/payment_receved';
 import { NotificationScreen } from '../screens/profile/notification_screen';
-import { ChoiceMenuScreen } from '../screens/profile/choice_menu';
 import { EditProfilePage } from '../screens/profile/edit_profile';
 import { ProfileDocument } from '../screens/profile/profile_document';
 import { Setting } from '../screens/profile/setting';
@@ -62,12 +61,6 @@ export const screens: ScreenEntry[] = [
   { name: 'EditProfile', component: EditProfilePage },
   { name: 'ProfileDocument', component: ProfileDocument },
   { name: 'Setting', component: Setting },
-  {
-    name: 'ChoiceMenu',
-    component: ChoiceMenuScreen,
-    // A drop-down menu over its field's screen, inside the app's column on the web.
-    options: { presentation: 'transparentModal', animation: 'none' },
-  },
   { name: 'MyProgress', component: MyProgress },
   { name: 'BookingDetails', component: BookingDetailsScreen },
   { name: 'PaymentReceived', component: PaymentReceived },

@@ -13,6 +13,32 @@ export function phoneInputFilter(raw: string): string {
   return digitsOnly(raw).slice(0, PHONE_LENGTH);
 }
 
+/**
+ * Asks the service to text a new code to the number; the first send and "Resend OTP" alike.
+ * Never throws: every outcome is a toast.
+ */
+export async function sendOtpCode(mobile: string): Promise<void> {
+  try {
+    // No bearer token here, even when one is stored: the driver is not signed in yet.
+    const response = await ApiService.sendJson('POST', ApiUrls.sendOtp, {
+      mobile_number: mobile,
+      driver_type: 'driver_only',
+      fcm_token: 'string',
+    });
+    if (response.status === 200) {
+      const answer: unknown = JSON.parse(response.body);
+      ToastHelper.showSuccess('OTP sent successfully');
+      debugLog(`OTP Response: ${textForm(answer)}`);
+    } else {
+      ToastHelper.showError(`Failed to send OTP: ${response.body}`);
+      debugLog(`Error: ${response.body}`);
+    }
+  } catch (error) {
+    ToastHelper.showError('Something went wrong!');
+    debugLog(`Exception: ${errorText(error)}`);
+  }
+}
+
 /** The mobile number being entered on the sign-in screen; each screen opening has its own. */
 export class AuthProvider extends ChangeNotifier {
   readonly phoneController = new TextEditingController();
@@ -43,25 +69,7 @@ export class AuthProvider extends ChangeNotifier {
       ToastHelper.showError('Enter a valid 10-digit mobile number');
       return;
     }
-    try {
-      // No bearer token here, even when one is stored: the driver is not signed in yet.
-      const response = await ApiService.sendJson('POST', ApiUrls.sendOtp, {
-        mobile_number: mobile,
-        driver_type: 'driver_only',
-        fcm_token: 'string',
-      });
-      if (response.status === 200) {
-        const answer: unknown = JSON.parse(response.body);
-        ToastHelper.showSuccess('OTP sent successfully');
-        debugLog(`OTP Response: ${textForm(answer)}`);
-      } else {
-        ToastHelper.showError(`Failed to send OTP: ${response.body}`);
-        debugLog(`Error: ${response.body}`);
-      }
-    } catch (error) {
-      ToastHelper.showError('Something went wrong!');
-      debugLog(`Exception: ${errorText(error)}`);
-    }
+    await sendOtpCode(mobile);
   }
 
   override dispose(): void {

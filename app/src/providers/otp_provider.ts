@@ -9,6 +9,7 @@ import { debugLog, textForm } from '../utils/debug_log';
 import { digitsOnly } from '../utils/input_filters';
 import { ChangeNotifier, FocusNode, TextEditingController } from '../utils/state';
 import { replaceAction } from '../navigation/actions';
+import { sendOtpCode } from './auth_provider';
 
 export const RESEND_SECONDS = 60;
 
@@ -70,9 +71,10 @@ export class OtpProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Only restarts the countdown; the service is not asked again. */
-  resendOtp(): void {
+  /** Texts a new code to the same number, with the first send's toasts, and restarts the countdown. */
+  async resendOtp(mobileNumber: string): Promise<void> {
     this._startTimer();
+    await sendOtpCode(mobileNumber);
   }
 
   getOtp(): string {
@@ -83,7 +85,10 @@ export class OtpProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A digit box's text changed: keep one digit, then move the focus along the row. */
+  /**
+   * A digit box's text changed: keep one digit, then move the focus along the row. A whole
+   * code (pasted, or filled in by the phone's one-time-code offer) fills every box instead.
+   */
   onDigitChanged(index: number, raw: string): void {
     const digits = digitsOnly(raw);
     if (raw !== '' && digits === '') {
@@ -91,11 +96,34 @@ export class OtpProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const value = digits.slice(0, 1);
+    const old = this.controllers[index].text;
+    // One digit typed beside the box's own: the new one replaces it.
+    const typedOver = digits.length === 2 && old !== '' && (digits.startsWith(old) || digits.endsWith(old));
+    if (digits.length >= this.otpLength) {
+      // Pasted beside the box's own digit: the code is what was pasted.
+      const pasted =
+        digits.length > this.otpLength && old !== ''
+          ? digits.startsWith(old)
+            ? digits.slice(old.length)
+            : digits.endsWith(old)
+              ? digits.slice(0, -old.length)
+              : digits
+          : digits;
+      this.fillAll(pasted);
+      return;
+    }
+    const value = typedOver ? (digits.startsWith(old) ? digits[1] : digits[0]) : digits.slice(0, 1);
     this.controllers[index].text = value;
     this.checkOtpFilled();
     if (value !== '' && index < this.otpLength - 1) this.focusNodes[index + 1].requestFocus();
     if (value === '' && index > 0) this.focusNodes[index - 1].requestFocus();
+  }
+
+  private fillAll(digits: string): void {
+    this.controllers.forEach((controller, i) => (controller.text = digits[i]));
+    this.checkOtpFilled();
+    // On the last box, where Enter submits.
+    this.focusNodes[this.otpLength - 1].requestFocus();
   }
 
   async verifyOtp(screen: OtpNavigator, mobileNumber: string): Promise<void> {

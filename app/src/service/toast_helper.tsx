@@ -62,7 +62,13 @@ export const TOAST_BOTTOM_GAP = 24;
 
 function ToastBody({ text, background }: { text?: string; background: string }) {
   return (
-    <View style={[styles.toast, { backgroundColor: background }]} accessibilityRole="alert" testID="toast">
+    // Like a phone's own toasts it takes no touches: taps go to whatever lies beneath.
+    <View
+      style={[styles.toast, { backgroundColor: background }]}
+      pointerEvents="none"
+      accessibilityRole="alert"
+      testID="toast"
+    >
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -68,14 +68,8 @@ export function CustomClippedDialog({ message, icon, buttonLabel, onClose }: Pro
   };
 
   return (
-    <View
-      style={styles.dialog}
-      testID="submission-dialog"
-      role="alertdialog"
-      aria-modal
-      accessibilityViewIsModal
-      accessibilityLabel={message}
-    >
+    // The dialog's role, name and focus rules come from the layer it is shown in.
+    <View style={styles.dialog} testID="submission-dialog">
       <View style={styles.card} onLayout={onLayout}>
         {box ? (
           <Svg style={StyleSheet.absoluteFill} width={box.width} height={box.height} testID="dialog-card-shape">

@@ -45,6 +45,23 @@ class SnackBarController extends ChangeNotifier {
 
 export const snackBar = new SnackBarController();
 
+/** The relative luminance of a `#RRGGBB` colour. */
+function luminance(hex: string): number {
+  const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+  const [r, g, b] = channels.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * White letters where they are readable (4.5:1) on the strip's colour, black otherwise: some
+ * strips have a fixed light colour (the documents-sent green) that white letters fail on.
+ */
+export function snackTextColor(background: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(background)) return AppColors.white;
+  const onWhite = 1.05 / (luminance(background) + 0.05);
+  return onWhite >= 4.5 ? AppColors.white : AppColors.black;
+}
+
 /**
  * How far above the bottom of the screen snack bars start: the height of the fixed bottom bar
  * (a Continue bar, the shell's tab bar) of the screen on top, so that none is covered.
@@ -149,7 +166,7 @@ export function SnackBarHost() {
           { backgroundColor: message.backgroundColor },
         ]}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        <Text style={[styles.text, { color: snackTextColor(message.backgroundColor) }]}>{message.text}</Text>
       </View>
     </View>
   );
@@ -160,5 +177,5 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: Spacing.l, paddingVertical: Spacing.ml },
   floating: { margin: Spacing.l, borderRadius: Radii.s },
   fixed: {},
-  text: { color: AppColors.white, fontSize: TypeSizes.m },
+  text: { fontSize: TypeSizes.m },
 });

@@ -16,8 +16,9 @@ export interface ColumnModalProps {
 }
 
 /**
- * A dialog layer over the whole app. On phones it is the platform's own modal window; on the
- * web it is drawn inside the app's centred column (see column_modal.web).
+ * The window a dialog is drawn in, over the whole app: on phones the platform's own modal
+ * window; on the web a layer inside the app's centred column (see column_modal.web). Role,
+ * focus and Escape come from the kit's `Dialog`, which draws its box in here.
  */
 export function ColumnModal({
   visible,

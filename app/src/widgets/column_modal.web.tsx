@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { platform } from '../utils/platform';
 import type { ColumnModalProps } from './column_modal';
 import { useAfterClose } from './modal_closed';
-import { trapModalFocus } from './modal_focus_dom';
 
 export type { ColumnModalProps } from './column_modal';
 
@@ -65,27 +64,9 @@ export function ColumnModal({ visible, onRequestClose, onClosed, children, testI
     });
   }, [visible]);
 
-  useEffect(() => {
-    if (!visible) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [visible]);
-
-  // Keyboard and screen reader stay in the dialog while it shows, and go back to its opener.
-  // Escape is handled above; the trap only holds the focus.
-  const layer = useRef<View>(null);
-  useEffect(() => {
-    const root = layer.current as unknown as HTMLElement | null;
-    if (!visible || !host || !root) return;
-    return trapModalFocus({ root, initialFocus: 'first-control' });
-  }, [visible, host]);
-
   if (!visible || !host) return null;
   return createPortal(
-    <View style={StyleSheet.absoluteFill} testID={testID} ref={layer}>
+    <View style={StyleSheet.absoluteFill} testID={testID}>
       {children}
     </View>,
     host,

@@ -21,17 +21,25 @@ interface Props {
    * (notches, Android's edge-to-edge display) and its content starts below it.
    */
   safeTop?: boolean;
+  /** A second line under the title (the date of the terms). */
+  subtitle?: React.ReactNode;
+  /** A darker shadow under the bar, over a page that scrolls beneath it. */
+  raised?: boolean;
 }
 
 /** The page header bar; shows a back arrow whenever the screen can be closed. */
-export function CommonAppBar({ title, onBack, showBack = true, safeTop = false }: Props) {
+export function CommonAppBar({ title, onBack, showBack = true, safeTop = false, subtitle, raised = false }: Props) {
   const navigation = useNavigation();
   const top = useSafeAreaInsets().top * (safeTop ? 1 : 0);
   const canGoBack = showBack && (onBack !== undefined || navigation.canGoBack());
   const theme = AppTheme.lightTheme;
   return (
     <View
-      style={[styles.bar, { backgroundColor: theme.appBar.background, height: APP_BAR_HEIGHT + top, paddingTop: top }]}
+      style={[
+        styles.bar,
+        raised ? styles.raised : null,
+        { backgroundColor: theme.appBar.background, height: APP_BAR_HEIGHT + top, paddingTop: top },
+      ]}
     >
       {canGoBack ? (
         <Pressable
@@ -44,9 +52,18 @@ export function CommonAppBar({ title, onBack, showBack = true, safeTop = false }
           <BackArrowIcon color={theme.appBar.foreground} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
+      {subtitle ? (
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle}
+        </View>
+      ) : (
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
     </View>
   );
 }
@@ -64,6 +81,14 @@ const styles = StyleSheet.create({
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },
   },
+  raised: {
+    elevation: 2,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    zIndex: 1,
+  },
+  titles: { flex: 1 },
   // 44 square to touch, while the arrow keeps its place at the bar's padding.
   back: {
     width: 44,

@@ -11,9 +11,14 @@ interface Props {
   onPress?: (() => void) | null;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The variant of the wallet's amount forms: this colour while disabled, with the enabled
+   * button's letters. Without it a disabled button is light grey with grey letters.
+   */
+  disabledColor?: string;
 }
 
-export function CommonButton({ label, onPress, testID, style }: Props) {
+export function CommonButton({ label, onPress, testID, style, disabledColor }: Props) {
   const theme = AppTheme.lightTheme;
   const disabled = !onPress;
   return (
@@ -27,14 +32,16 @@ export function CommonButton({ label, onPress, testID, style }: Props) {
       style={({ pressed }) => [
         styles.button,
         {
-          backgroundColor: disabled ? AppColors.outlineGrey : theme.button.background,
+          backgroundColor: disabled ? (disabledColor ?? AppColors.outlineGrey) : theme.button.background,
           borderRadius: theme.button.radius,
         },
         pressed && !disabled ? styles.pressed : null,
         style,
       ]}
     >
-      <Text style={[styles.label, { color: disabled ? AppColors.grey : theme.button.foreground }]}>{label}</Text>
+      <Text style={[styles.label, { color: disabled && !disabledColor ? AppColors.grey : theme.button.foreground }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -1,13 +1,10 @@
-import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import React from 'react';
+import { Keyboard, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { AppColors } from '../utils/colors';
 import { useNotifier, type TextEditingController } from '../utils/state';
 import { platform } from '../utils/platform';
-import { decorative, menuButtonProps } from './a11y';
-import { useScreenSize } from '../utils/screen_size';
-import { ColumnModal, modalLayerOrigin } from './column_modal';
 import { Radii, Spacing, TypeSizes } from '../utils/tokens';
 
 export type SvgIcon = React.FC<SvgProps>;
@@ -110,27 +107,6 @@ export function AuthTextField({
   );
 }
 
-interface DropdownProps {
-  hint: string;
-  Icon: SvgIcon;
-  value: string | null;
-  items: readonly string[];
-  highlighted: boolean;
-  focused: boolean;
-  onFocusChange: (focused: boolean) => void;
-  onSelect: (item: string) => void;
-  testID: string;
-}
-
-const MENU_ITEM_HEIGHT = 44;
-
-interface MenuFrame {
-  x: number;
-  y: number;
-  width: number;
-  measured: boolean;
-}
-
 /** A single-line field bound to a text model; typing redraws only the field. */
 export function ControllerTextField({
   controller,
@@ -168,108 +144,6 @@ export function ControllerTextField({
   );
 }
 
-/** A drop-down as wide as its column; the menu opens right under the field. */
-export function AuthDropdown({
-  hint,
-  Icon,
-  value,
-  items,
-  highlighted,
-  focused,
-  onFocusChange,
-  onSelect,
-  testID,
-}: DropdownProps) {
-  const anchor = useRef<View>(null);
-  const [menu, setMenu] = useState<MenuFrame | null>(null);
-  const screen = useScreenSize();
-  const colors = fieldColors(highlighted || focused, focused);
-
-  const open = () => {
-    unfocusAll();
-    onFocusChange(true);
-    // Shown at once but invisible until the field's place on screen is known.
-    setMenu({ x: 16, y: screen.height / 3, width: screen.width - 32, measured: false });
-    anchor.current?.measureInWindow?.((windowX, windowY, width, height) => {
-      if (!(Number.isFinite(windowX) && Number.isFinite(windowY) && width > 0)) {
-        setMenu((m) => (m ? { ...m, measured: true } : m));
-        return;
-      }
-      // The menu layer is the app's column on the web: place the menu from the column's corner.
-      const origin = modalLayerOrigin();
-      const x = windowX - origin.x;
-      const y = windowY - origin.y;
-      // Open upwards when the list would run off the bottom of the screen.
-      const menuHeight = items.length * MENU_ITEM_HEIGHT + 12;
-      const below = y + height + 4;
-      const top = below + menuHeight > screen.height - 16 ? Math.max(16, y - menuHeight - 4) : below;
-      setMenu((m) => (m ? { x, y: top, width, measured: true } : m));
-    });
-  };
-
-  const close = () => {
-    setMenu(null);
-    onFocusChange(false);
-  };
-
-  const choose = (item: string) => {
-    setMenu(null);
-    unfocusAll();
-    onFocusChange(false);
-    onSelect(item);
-  };
-
-  return (
-    <>
-      <Pressable
-        ref={anchor}
-        testID={testID}
-        {...menuButtonProps(menu !== null)}
-        // The shown value is part of the name, as the label is of what is seen.
-        accessibilityLabel={value ? `${hint}: ${value}` : hint}
-        onPress={open}
-        style={[fieldStyles.box, { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor }]}
-      >
-        <Icon aria-hidden width={20} height={20} color={colors.iconColor} />
-        <Text style={[styles.input, styles.dropdownText, value ? null : fieldStyles.hint]} numberOfLines={1}>
-          {value ?? hint}
-        </Text>
-        <Text style={[styles.caret, { color: colors.iconColor }]} {...decorative}>
-          ▾
-        </Text>
-      </Pressable>
-      <ColumnModal visible={menu !== null} animationType="none" onRequestClose={close}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          testID={`${testID}-backdrop`}
-        />
-        {menu ? (
-          <View
-            style={[styles.menu, { left: menu.x, top: menu.y, width: menu.width, opacity: menu.measured ? 1 : 0 }]}
-            accessibilityRole="menu"
-          >
-            {items.map((item) => (
-              <Pressable
-                key={item}
-                testID={`${testID}-item-${item}`}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item}
-                onPress={() => choose(item)}
-                style={({ pressed }) => [styles.menuItem, pressed ? styles.menuItemPressed : null]}
-              >
-                <Text style={styles.menuText}>{item}</Text>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
-      </ColumnModal>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   input: {
     flex: 1,
@@ -278,20 +152,4 @@ const styles = StyleSheet.create({
     color: AppColors.black,
     paddingVertical: Spacing.m,
   },
-  dropdownText: { paddingVertical: 0 },
-  caret: { fontSize: TypeSizes.l, marginLeft: Spacing.xs },
-  menu: {
-    position: 'absolute',
-    backgroundColor: AppColors.white,
-    borderRadius: Radii.sm,
-    paddingVertical: Spacing.xs,
-    elevation: 6,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  menuItem: { height: MENU_ITEM_HEIGHT, paddingHorizontal: Spacing.l, justifyContent: 'center' },
-  menuItemPressed: { backgroundColor: AppColors.tintGreen },
-  menuText: { fontSize: TypeSizes.ml, color: AppColors.black },
 });

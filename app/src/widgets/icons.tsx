@@ -22,3 +22,12 @@ export function ForwardArrowIcon({ size = 16, color = '#000' }: IconProps) {
     </Svg>
   );
 }
+
+/** The close mark: a cross, in the colour and stroke of the badge or bar it sits on. */
+export function CloseIcon({ size = 24, color = '#000', strokeWidth = 2 }: IconProps & { strokeWidth?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      <Path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" />
+    </Svg>
+  );
+}

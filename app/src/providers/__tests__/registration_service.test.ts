@@ -9,7 +9,7 @@ import path from 'path';
 import { fillDocuments, fillProfile, pickedFile } from '../../../jest/fixtures';
 import { testApp } from '../../../jest/test_app';
 import { switchToNodeHttp } from '../../../jest/node_http';
-import { startReferenceService, type ReferenceService } from '../../../jest/reference_service';
+import { openSealed, startReferenceService, type ReferenceService } from '../../../jest/reference_service';
 import type { PickedFile } from '../../utils/platform';
 import { ApiService } from '../../service/api_service';
 import { snackBar } from '../../utils/snack_bar';
@@ -103,11 +103,19 @@ test('a new driver registers: the service holds the profile with its photo, then
 
   const submitted = await documents().submitDocuments();
   expect(submitted.success).toBe(true);
-  const [docs] = sql<Record<string, string>>(
-    `SELECT aadhaar_number, driving_license_number, pan_number, bank_name, account_number, ifsc_code
+  const [docs] = sql<Record<string, string | number>>(
+    `SELECT driver_id, aadhaar_number, driving_license_number, pan_number, bank_name, account_number, ifsc_code
        FROM documents JOIN drivers ON drivers.id = documents.driver_id WHERE mobile = '${mobile}'`,
   );
-  expect(docs).toEqual({
+  const { driver_id: driverId, ...numbers } = docs;
+  // Identity and account numbers are sealed at rest: never stored as typed, but they open to it.
+  const sealedColumns = ['aadhaar_number', 'driving_license_number', 'pan_number', 'account_number'];
+  for (const column of sealedColumns) expect(String(numbers[column])).toMatch(/^s1\./);
+  const opened = openSealed(
+    service.dataDir,
+    sealedColumns.map((column) => ({ context: `documents:${driverId}:${column}`, text: String(numbers[column]) })),
+  );
+  expect({ ...numbers, ...Object.fromEntries(sealedColumns.map((c, i) => [c, opened[i].toString('utf8')])) }).toEqual({
     aadhaar_number: '123412341234',
     driving_license_number: 'RJ20 20110012345',
     pan_number: 'ABCDE1234F',
@@ -125,7 +133,10 @@ test('a new driver registers: the service holds the profile with its photo, then
     ['pan_image', 'pan.png', 8],
   ]);
   const aadhaar = files.find((f) => f.kind === 'aadhaar_image')!;
-  expect(fs.readFileSync(path.join(service.dataDir, 'uploads', 'documents', aadhaar.stored_name))).toEqual(photoBytes);
+  const scanFile = path.join(service.dataDir, 'uploads', 'documents', aadhaar.stored_name);
+  expect(fs.readFileSync(scanFile).includes(photoBytes)).toBe(false);
+  const [scan] = openSealed(service.dataDir, [{ context: `scan:${driverId}:aadhaar_image`, file: scanFile }]);
+  expect(scan).toEqual(photoBytes);
 });
 
 test('a profile without a photo is accepted and stores no photo', async () => {

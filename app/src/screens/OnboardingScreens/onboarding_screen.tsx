@@ -21,6 +21,7 @@ import { useScreenSize } from '../../utils/screen_size';
 import { useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/common_button';
 import { HeaderPanel } from './components/header_panel';
+import { useMouseDragPaging } from './components/mouse_drag';
 import { Spacing, TypeSizes } from '../../utils/tokens';
 
 const slideImages: Record<string, React.FC<SvgProps>> = {
@@ -82,6 +83,8 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const listRef = useRef<FlatList<SlideRecord>>(null);
   const visiblePage = useRef(provider.pageController.initialPage);
 
+  useMouseDragPaging(listRef as React.RefObject<FlatList<unknown> | null>, width, provider.slides.length);
+
   useEffect(() => {
     const controller = provider.pageController;
     controller.attach({
@@ -140,6 +143,8 @@ const styles = StyleSheet.create({
     fontSize: TypeSizes.headline,
     fontWeight: 'bold',
     color: AppColors.black,
+    // A drag over the text moves the slide.
+    userSelect: 'none',
   },
   subtitle: {
     marginTop: Spacing.m,
@@ -148,6 +153,7 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     color: AppColors.grey600,
     textAlign: 'justify',
+    userSelect: 'none',
   },
   footer: { paddingHorizontal: Spacing.xxl, paddingBottom: Spacing.xxl, paddingTop: Spacing.s },
   indicator: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.xl },

@@ -6,13 +6,9 @@ import type { ScreenProps } from '../../navigation/routes';
 import { AddMoneyProvider } from '../../providers/add_money_provider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
-import {
-  OutlinedAmountField,
-  QUICK_AMOUNTS,
-  QuickAmountChip,
-  WalletAppBar,
-  WalletButton,
-} from './components/wallet_parts';
+import { OutlinedAmountField, QUICK_AMOUNTS, QuickAmountChip } from './components/wallet_parts';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { CommonButton } from '../../widgets/common_button';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const POPULAR = '1000';
@@ -40,7 +36,7 @@ export function AddMoney({ navigation }: ScreenProps<'AddMoney'>) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="add-money-screen">
-      <WalletAppBar title="Add Money" />
+      <CommonAppBar title="Add Money" safeTop />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <OutlinedAmountField
@@ -55,7 +51,7 @@ export function AddMoney({ navigation }: ScreenProps<'AddMoney'>) {
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: Spacing.l + insets.bottom }]}>
-        <WalletButton
+        <CommonButton
           testID="add-money-add-now"
           label="Add Now"
           onPress={provider.isValidAmount ? () => navigation.navigate('AmountToBeAdded') : null}

@@ -10,7 +10,7 @@ import WalletPicture from '../../../assets/wallet.png';
 import { AppColors } from '../../utils/colors';
 import { CommonButton } from '../../widgets/common_button';
 import { ForwardArrowIcon } from '../../widgets/icons';
-import { WalletAppBar } from './components/wallet_parts';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 interface PaymentMethod {
@@ -63,7 +63,7 @@ export function AmountToBeAdded() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="amount-to-be-added-screen">
-      <WalletAppBar title="Amount to be added ₹ 500" />
+      <CommonAppBar title="Amount to be added ₹ 500" safeTop />
       <ScrollView contentContainerStyle={styles.content}>
         {_sectionContainer('Recommended', RECOMMENDED)}
         {_sectionContainer('Saved Card', SAVED_CARDS)}

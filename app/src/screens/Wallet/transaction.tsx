@@ -6,7 +6,8 @@ import ActiveWallet from '../../../assets/bottomNav/active_wallet.svg';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
 import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './components/custom_bottom_sheet';
-import { GradientFill, ProfileStrip, TransactionRow, WalletAppBar } from './components/wallet_parts';
+import { GradientFill, ProfileStrip, TransactionRow } from './components/wallet_parts';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const ROWS = 5;
@@ -32,7 +33,7 @@ export function Transaction({ navigation }: ScreenProps<'Transaction'>) {
 
   return (
     <View style={styles.page} testID="transaction-screen">
-      <WalletAppBar title="Transaction" />
+      <CommonAppBar title="Transaction" safeTop />
       <View style={styles.top}>
         <ProfileStrip />
         <View style={styles.banner} testID="transaction-banner">

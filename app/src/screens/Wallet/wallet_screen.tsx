@@ -16,7 +16,8 @@ import { platform } from '../../utils/platform';
 import { useProvider } from '../../utils/state';
 import { DashedLine } from '../../widgets/dashed_line';
 import { CustomBottomSheet, SAMPLE_TRANSACTION_DETAILS } from './components/custom_bottom_sheet';
-import { ProfileStrip, QUICK_AMOUNTS, QuickAmountChip, TransactionRow, WalletButton } from './components/wallet_parts';
+import { ProfileStrip, QUICK_AMOUNTS, QuickAmountChip, TransactionRow } from './components/wallet_parts';
+import { CommonButton } from '../../widgets/common_button';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -142,7 +143,7 @@ function _buildEnterAmountSection(wallet: WalletProvider) {
       </View>
       <DashedLine height={1} dashWidth={3} dashSpace={3} color={AppColors.grey400} />
       <View style={styles.chips}>{QUICK_AMOUNTS.map((amount) => _amountBox(amount, wallet))}</View>
-      <WalletButton
+      <CommonButton
         testID="wallet-continue"
         label="Continue"
         onPress={text !== '0' ? () => onContinue(wallet) : null}

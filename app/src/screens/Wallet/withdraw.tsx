@@ -7,14 +7,9 @@ import { WithdrawProvider } from '../../providers/withdraw_provider';
 import { AppColors } from '../../utils/colors';
 import { useProvider } from '../../utils/state';
 import { amountScreenStyles as styles } from './add_money';
-import {
-  OutlinedAmountField,
-  QUICK_AMOUNTS,
-  QuickAmountChip,
-  WalletAppBar,
-  WalletButton,
-  writeText,
-} from './components/wallet_parts';
+import { OutlinedAmountField, QUICK_AMOUNTS, QuickAmountChip, writeText } from './components/wallet_parts';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { CommonButton } from '../../widgets/common_button';
 import { Spacing } from '../../utils/tokens';
 
 function _amountBox(label: string, provider: WithdrawProvider) {
@@ -40,7 +35,7 @@ export function Withdraw({ navigation }: ScreenProps<'Withdraw'>) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="withdraw-screen">
-      <WalletAppBar title="Withdraw" />
+      <CommonAppBar title="Withdraw" safeTop />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <OutlinedAmountField
@@ -55,7 +50,7 @@ export function Withdraw({ navigation }: ScreenProps<'Withdraw'>) {
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: Spacing.l + insets.bottom }]}>
-        <WalletButton
+        <CommonButton
           testID="withdraw-button"
           label="Withdraw"
           onPress={provider.isButtonActive ? () => navigation.navigate('AmountToBeAdded') : null}

@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import CalendarIcon from '../../../assets/booking_history/calendar.svg';
 import { AppColors } from '../../utils/colors';
 import { useNotifier, type FocusNode, type TextEditingController } from '../../utils/state';
-import { ColumnModal } from '../../widgets/column_modal';
+import { Dialog } from '../../widgets/dialog';
 import { decorative } from '../../widgets/a11y';
 import {
   FIRST_DAY,
@@ -108,28 +108,25 @@ export function DOBPickerDialog({
         </Text>
       </Pressable>
       {/* Drawn in the app's own layer, so nothing hands the focus back to the field later on. */}
-      <ColumnModal visible={open} onRequestClose={close}>
-        <View style={styles.barrier}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close calendar"
-            testID="dob-barrier"
+      <Dialog
+        visible={open}
+        onRequestClose={close}
+        label="Date of Birth"
+        layerStyle={styles.barrier}
+        barrier={{ label: 'Close calendar', testID: 'dob-barrier' }}
+      >
+        {open ? (
+          <CalendarCard
+            today={now()}
+            focusedDate={focusedDate}
+            selectedDate={selectedDate}
+            yearMode={yearMode}
+            onFocusedDate={setFocusedDate}
+            onYearMode={setYearMode}
+            onDay={chooseDay}
           />
-          {open ? (
-            <CalendarCard
-              today={now()}
-              focusedDate={focusedDate}
-              selectedDate={selectedDate}
-              yearMode={yearMode}
-              onFocusedDate={setFocusedDate}
-              onYearMode={setYearMode}
-              onDay={chooseDay}
-            />
-          ) : null}
-        </View>
-      </ColumnModal>
+        ) : null}
+      </Dialog>
     </>
   );
 }
@@ -162,14 +159,7 @@ function CalendarCard({ today, focusedDate, selectedDate, yearMode, onFocusedDat
   );
 
   return (
-    <View
-      style={styles.card}
-      testID="dob-dialog"
-      role="dialog"
-      aria-modal
-      accessibilityViewIsModal
-      accessibilityLabel="Date of Birth"
-    >
+    <View style={styles.card} testID="dob-dialog">
       <View style={styles.headingRow}>
         <Pressable
           testID="dob-heading"

@@ -18,12 +18,13 @@ import { debugLog } from '../../utils/debug_log';
 import { digitsOnly } from '../../utils/input_filters';
 import type { ImageSource } from '../../utils/platform';
 import { FocusNode, TextEditingController, useProvider } from '../../utils/state';
-import { ColumnModal } from '../../widgets/column_modal';
+import { Dialog } from '../../widgets/dialog';
+import { DropDownField } from '../../widgets/drop_down';
 import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { DOBPickerDialog } from './date_picker_dialog';
 import { dobText } from './components/dob_calendar';
-import { AuthDropdown, AuthTextField, unfocusAll, writeText, type SvgIcon } from '../../widgets/form_fields';
+import { AuthTextField, unfocusAll, writeText, type SvgIcon } from '../../widgets/form_fields';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 function ImageGlyph({ d, color, size = 24 }: { d: string; color: string; size?: number }) {
@@ -94,44 +95,35 @@ function ImageSourceDialog({
     if (source) onPick(source);
   };
   return (
-    <ColumnModal visible={visible} onRequestClose={onClose} onClosed={onClosed}>
-      <View style={styles.barrier}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="image-source-barrier"
-        />
-        <View
-          style={styles.sourceDialog}
-          testID="image-source-dialog"
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel="Choose Image"
-        >
-          <View style={styles.sourceTitleRow}>
-            <ImageGlyph d={IMAGE_PATH} color={AppColors.primary} />
-            <Text style={styles.sourceTitle}>Choose Image</Text>
-          </View>
-          <SourceOption
-            label="Camera"
-            path={CAMERA_PATH}
-            color={AppColors.blue}
-            onPress={() => choose('camera')}
-            testID="image-source-camera"
-          />
-          <SourceOption
-            label="Gallery"
-            path={LIBRARY_PATH}
-            color={AppColors.green}
-            onPress={() => choose('gallery')}
-            testID="image-source-gallery"
-          />
-        </View>
+    <Dialog
+      visible={visible}
+      onRequestClose={onClose}
+      onClosed={onClosed}
+      label="Choose Image"
+      layerStyle={styles.barrier}
+      barrier={{ label: 'Close', testID: 'image-source-barrier' }}
+      style={styles.sourceDialog}
+      testID="image-source-dialog"
+    >
+      <View style={styles.sourceTitleRow}>
+        <ImageGlyph d={IMAGE_PATH} color={AppColors.primary} />
+        <Text style={styles.sourceTitle}>Choose Image</Text>
       </View>
-    </ColumnModal>
+      <SourceOption
+        label="Camera"
+        path={CAMERA_PATH}
+        color={AppColors.blue}
+        onPress={() => choose('camera')}
+        testID="image-source-camera"
+      />
+      <SourceOption
+        label="Gallery"
+        path={LIBRARY_PATH}
+        color={AppColors.green}
+        onPress={() => choose('gallery')}
+        testID="image-source-gallery"
+      />
+    </Dialog>
   );
 }
 
@@ -244,7 +236,7 @@ export function FillProfileScreen({ navigation }: ScreenProps<'FillProfile'>) {
     const row = CHOICE_FIELDS[key];
     const value = row.value(provider);
     return (
-      <AuthDropdown
+      <DropDownField
         hint={row.hint}
         Icon={row.Icon}
         value={value}

@@ -1,8 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Keyboard, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { OtpProvider, type OtpNavigator } from '../../providers/otp_provider';
@@ -10,11 +9,11 @@ import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
 import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/common_button';
-import { useModalFocus } from '../../widgets/modal_focus_scope';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { CloseIcon } from '../../widgets/icons';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const KEYBOARD_MS = 300;
-const DISMISS_DRAG = 80;
 
 /** The keyboard's height, followed over 300 ms, so the sheet's bottom edge rides on it. */
 function useKeyboardLift(): Animated.Value {
@@ -29,21 +28,14 @@ function useKeyboardLift(): Animated.Value {
   return lift;
 }
 
-function CloseIcon() {
-  return (
-    <Svg width={14} height={14} viewBox="0 0 24 24" aria-hidden>
-      <Path d="M5 5l14 14M19 5L5 19" stroke={AppColors.white} strokeWidth={3} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function OtpBox({ index }: { index: number }) {
+function OtpBox({ index, onSubmit }: { index: number; onSubmit: () => void }) {
   const provider = useProvider(OtpProvider, { listen: false });
   const controller = provider.controllers[index];
   const focusNode = provider.focusNodes[index];
   useNotifier(focusNode);
   const attach = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
   const focused = focusNode.hasFocus;
+  const last = index === provider.otpLength - 1;
 
   return (
     <TextInput
@@ -54,11 +46,18 @@ function OtpBox({ index }: { index: number }) {
       onChangeText={(raw) => provider.onDigitChanged(index, raw)}
       onFocus={() => focusNode.setHasFocus(true)}
       onBlur={() => focusNode.setHasFocus(false)}
-      maxLength={1}
+      // Room for the box's digit and a whole code: a pasted or autofilled code fills every box;
+      // the box keeps one digit.
+      maxLength={provider.otpLength + 1}
       keyboardType="number-pad"
       inputMode="numeric"
-      autoComplete={index === 0 ? 'one-time-code' : 'off'}
+      textContentType="oneTimeCode"
+      autoComplete={platform.oneTimeCodeAutoComplete}
       selectTextOnFocus
+      // Enter on the last box submits, as the button does.
+      returnKeyType={last ? 'done' : 'next'}
+      blurOnSubmit={false}
+      onSubmitEditing={last ? onSubmit : undefined}
       style={[
         styles.box,
         platform.plainInputStyle,
@@ -71,7 +70,7 @@ function OtpBox({ index }: { index: number }) {
   );
 }
 
-function ResendLine() {
+function ResendLine({ mobileNumber }: { mobileNumber: string }) {
   const provider = useProvider(OtpProvider);
   if (provider.secondsRemaining >= 1) {
     return <Text style={styles.resendWait}>{`Resend in ${provider.secondsRemaining} sec`}</Text>;
@@ -81,7 +80,7 @@ function ResendLine() {
       testID="otp-resend"
       accessibilityRole="button"
       accessibilityLabel="Resend OTP"
-      onPress={() => provider.resendOtp()}
+      onPress={() => void provider.resendOtp(mobileNumber)}
       style={styles.resendHit}
     >
       <Text style={styles.resendLink}>Resend OTP</Text>
@@ -100,51 +99,24 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
   );
   const insets = useSafeAreaInsets();
   const lift = useKeyboardLift();
-  const [drag] = useState(() => new Animated.Value(0));
   const close = useCallback(() => {
     Keyboard.dismiss();
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-  const layer = useRef<View>(null);
-  const sheet = useRef<View>(null);
-  useModalFocus(layer, sheet, { onClose: close });
-
-  const dragResponder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
-        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > DISMISS_DRAG) close();
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
-        },
-      }),
-    [drag, close],
-  );
-
+  const submit = () => {
+    if (!provider.isLoading) void provider.verifyOtp(screen, mobileNumber);
+  };
   return (
-    <View style={styles.layer} testID="otp-sheet" ref={layer}>
-      <Pressable
-        style={styles.barrier}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Close OTP sheet"
-        testID="otp-barrier"
-      />
-      <Animated.View
-        ref={sheet}
-        role="dialog"
-        aria-modal
-        accessibilityViewIsModal
-        accessibilityLabel="Enter OTP Code"
-        // VoiceOver's escape gesture closes it, as a tap outside does.
-        onAccessibilityEscape={close}
-        style={[
-          styles.sheet,
-          { paddingBottom: Spacing.xl + insets.bottom, transform: [{ translateY: Animated.add(lift, drag) }] },
-        ]}
-      >
-        <View {...dragResponder.panHandlers}>
+    <BottomSheet
+      label="Enter OTP Code"
+      onClose={close}
+      barrierLabel="Close OTP sheet"
+      barrierTestID="otp-barrier"
+      layerTestID="otp-sheet"
+      lift={lift}
+      style={[styles.sheet, { paddingBottom: Spacing.xl + insets.bottom }]}
+      header={
+        <>
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Text style={styles.title} accessibilityRole="header">
@@ -158,30 +130,32 @@ export function OtpBottomSheet({ mobileNumber }: { mobileNumber: string }) {
               style={styles.closeHit}
             >
               <View style={styles.closeBadge}>
-                <CloseIcon />
+                {/* The cross of a 14-point mark on the badge. */}
+                <CloseIcon size={16.3} color={AppColors.white} strokeWidth={2.6} />
               </View>
             </Pressable>
           </View>
-        </View>
-        <Text style={styles.sentTo}>
-          {'We’ve sent a 6-digit OTP to '}
-          <Text style={styles.mobile}>{mobileNumber}</Text>
-        </Text>
-        <View style={styles.boxes}>
-          {provider.controllers.map((_, index) => (
-            <OtpBox key={index} index={index} />
-          ))}
-        </View>
-        <View style={styles.resendRow}>
-          <ResendLine />
-        </View>
-        <CommonButton
-          testID="otp-submit"
-          label={provider.isLoading ? 'Loading...' : 'Submit'}
-          onPress={provider.isLoading ? null : () => void provider.verifyOtp(screen, mobileNumber)}
-        />
-      </Animated.View>
-    </View>
+        </>
+      }
+    >
+      <Text style={styles.sentTo}>
+        {'We’ve sent a 6-digit OTP to '}
+        <Text style={styles.mobile}>{mobileNumber}</Text>
+      </Text>
+      <View style={styles.boxes}>
+        {provider.controllers.map((_, index) => (
+          <OtpBox key={index} index={index} onSubmit={submit} />
+        ))}
+      </View>
+      <View style={styles.resendRow}>
+        <ResendLine mobileNumber={mobileNumber} />
+      </View>
+      <CommonButton
+        testID="otp-submit"
+        label={provider.isLoading ? 'Loading...' : 'Submit'}
+        onPress={provider.isLoading ? null : submit}
+      />
+    </BottomSheet>
   );
 }
 
@@ -191,8 +165,6 @@ export default function OtpSheetScreen({ route }: ScreenProps<'OtpSheet'>) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.sheetBarrier },
   sheet: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: Radii.l,

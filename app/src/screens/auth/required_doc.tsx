@@ -11,11 +11,12 @@ import { CustomClippedDialog } from '../../utils/custom_clipped_dialog';
 import { digitsOnly } from '../../utils/input_filters';
 import type { PickedFile } from '../../utils/platform';
 import { useProvider } from '../../utils/state';
-import { ColumnModal } from '../../widgets/column_modal';
+import { Dialog } from '../../widgets/dialog';
+import { DropDownField } from '../../widgets/drop_down';
 import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
-import { AuthDropdown, ControllerTextField } from '../../widgets/form_fields';
+import { ControllerTextField } from '../../widgets/form_fields';
 import { UploadBox } from './components/upload_box';
 import { Spacing, TypeSizes } from '../../utils/tokens';
 
@@ -32,16 +33,22 @@ function SubmittedDialog({ visible, onClose }: { visible: boolean; onClose: () =
   }, [visible, opacity]);
   // The barrier takes taps without acting on them, and the system back does nothing either.
   return (
-    <ColumnModal visible={visible} animationType="none" onRequestClose={() => {}}>
-      <Animated.View style={[styles.barrier, { opacity }]} testID="submitted-barrier">
-        <CustomClippedDialog
-          message="Your Documents have been Submitted."
-          icon="assets/basic/Done_ring_round.svg"
-          buttonLabel="Okay"
-          onClose={onClose}
-        />
-      </Animated.View>
-    </ColumnModal>
+    <Dialog
+      visible={visible}
+      animationType="none"
+      onRequestClose={() => {}}
+      role="alertdialog"
+      label="Your Documents have been Submitted."
+      layerStyle={[styles.barrier, { opacity }]}
+      layerTestID="submitted-barrier"
+    >
+      <CustomClippedDialog
+        message="Your Documents have been Submitted."
+        icon="assets/basic/Done_ring_round.svg"
+        buttonLabel="Okay"
+        onClose={onClose}
+      />
+    </Dialog>
   );
 }
 
@@ -127,7 +134,7 @@ export function RequiredDoc({ navigation, route }: ScreenProps<'RequiredDoc'>) {
             );
           })}
 
-          <AuthDropdown
+          <DropDownField
             hint="Select Bank"
             Icon={BankIcon}
             value={provider.bankName}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
@@ -26,6 +26,29 @@ const NAV_BAR_CLEARANCE = 70;
 /** Today in the device's zone, as the date line shows it. */
 export function getCurrentDate(now: Date = new Date()): string {
   return format(now, 'dd/MM/yyyy');
+}
+
+/**
+ * A page of the pager. The pages beside the shown one stay laid out (to swipe to) but are out
+ * of reach: not read by screen readers, and on the web inert, so Tab skips their cards.
+ */
+function TabPage({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const page = useRef<View>(null);
+  useEffect(() => {
+    const node = page.current as unknown as { inert?: boolean } | null;
+    if (node && 'inert' in node) node.inert = !shown;
+  }, [shown]);
+  return (
+    <View
+      ref={page}
+      style={styles.tabPage}
+      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
 }
 
 function _buildTabContent(tab: string, openDetails: () => void) {
@@ -86,7 +109,9 @@ export function BookingHistory() {
       <TabView
         navigationState={_tabController}
         onIndexChange={(index) => setTabIndex((state) => ({ ...state, index }))}
-        renderScene={({ route }) => _buildTabContent(route.title, openDetails)}
+        renderScene={({ route }) => (
+          <TabPage shown={TABS[_tabController.index] === route}>{_buildTabContent(route.title, openDetails)}</TabPage>
+        )}
         renderTabBar={renderTabBar}
         initialLayout={{ width }}
       />
@@ -118,5 +143,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.l,
   },
   date: { fontSize: TypeSizes.m, fontWeight: '600', color: AppColors.black },
+  tabPage: { flex: 1 },
   list: { padding: Spacing.m },
 });

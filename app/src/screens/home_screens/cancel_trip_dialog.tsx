@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { CANCEL_REASONS, NO_REASON_MESSAGE, TripProvider } from '../../providers/TripCardProvider';
@@ -9,16 +8,9 @@ import { SnackBar } from '../../utils/snack_bar';
 import { useNotifier, useProvider } from '../../utils/state';
 import { CommonButton } from '../../widgets/common_button';
 import { platform } from '../../utils/platform';
-import { ModalFocusScope } from '../../widgets/modal_focus_scope';
+import { CloseIcon } from '../../widgets/icons';
+import { Overlay } from '../../widgets/overlay';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
-
-function CloseIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
-      <Path d="M6 6l12 12M18 6L6 18" stroke={AppColors.black} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 function _compactRadio(reason: string, selected: boolean, onSelect: () => void) {
   return (
@@ -58,21 +50,13 @@ export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>
   };
 
   return (
-    <ModalFocusScope
+    <Overlay
       label="Why are you cancelling the ride?"
       onClose={close}
       layerStyle={styles.layer}
       style={styles.dialog}
       testID="cancel-dialog"
-      backdrop={
-        <Pressable
-          testID="cancel-dialog-barrier"
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-        />
-      }
+      barrier={{ label: 'Close dialog', testID: 'cancel-dialog-barrier' }}
     >
       <View style={styles.header}>
         <Text style={styles.title}>Why are you cancelling the ride?</Text>
@@ -83,7 +67,7 @@ export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>
           onPress={close}
           style={styles.closeHit}
         >
-          <CloseIcon />
+          <CloseIcon size={22} color={AppColors.black} />
         </Pressable>
       </View>
       {CANCEL_REASONS.map((reason) =>
@@ -103,7 +87,7 @@ export function CancelTripDialog({ navigation }: ScreenProps<'CancelTripDialog'>
         style={[styles.input, platform.plainInputStyle]}
       />
       <CommonButton label="Submit" testID="cancel-submit" onPress={submit} />
-    </ModalFocusScope>
+    </Overlay>
   );
 }
 

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -9,6 +9,8 @@ import { register, useNotifier, useProvider, withScopedProviders } from '../../u
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { writeText } from '../../widgets/form_fields';
 import { CommonButton } from '../../widgets/common_button';
+import { menuButtonProps } from '../../widgets/a11y';
+import { DropDownMenu, useDropDown } from '../../widgets/drop_down';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 /** The complaint types the settings screen offers, in this order. */
@@ -36,9 +38,7 @@ function Caret({ open }: { open: boolean }) {
   );
 }
 
-const MENU_ID = 'complaint-type-menu';
-
-/** A drop-down whose list opens in place under the field, inside the screen. */
+/** A drop-down whose list opens close under the field, in the app's one menu layer. */
 function ComplaintTypeDropdown({
   value,
   items,
@@ -48,18 +48,19 @@ function ComplaintTypeDropdown({
   items: readonly string[];
   onSelect: (item: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
+  const field = useRef<View>(null);
+  const menu = useDropDown(field, items.length, Spacing.xxs);
+  const open = menu.frame !== null;
   return (
     <View>
       <Pressable
+        ref={field}
         testID="complaint-type"
+        {...menuButtonProps(open)}
         accessibilityRole="combobox"
         accessibilityLabel="Complaint Type"
         accessibilityValue={{ text: value ?? '' }}
-        aria-expanded={open}
-        // The web's combobox names the list it opens; React Native's types do not list the prop.
-        {...({ 'aria-controls': open ? MENU_ID : undefined } as object)}
-        onPress={() => setOpen((o) => !o)}
+        onPress={menu.open}
         style={[styles.field, styles.dropdown]}
       >
         <Text style={[styles.dropdownText, value ? null : styles.hint]} numberOfLines={1}>
@@ -67,26 +68,20 @@ function ComplaintTypeDropdown({
         </Text>
         <Caret open={open} />
       </Pressable>
-      {open ? (
-        <View style={styles.menu} accessibilityRole="menu" nativeID={MENU_ID}>
-          {items.map((item) => (
-            <Pressable
-              key={item}
-              testID={`complaint-type-${item}`}
-              accessibilityRole="menuitem"
-              accessibilityLabel={item}
-              accessibilityState={{ selected: item === value }}
-              onPress={() => {
-                setOpen(false);
-                onSelect(item);
-              }}
-              style={({ pressed }) => [styles.menuItem, pressed ? styles.menuItemPressed : null]}
-            >
-              <Text style={styles.menuText}>{item}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      <DropDownMenu
+        frame={menu.frame}
+        items={items}
+        opener={field}
+        label="Complaint Type"
+        selected={value}
+        onChoose={(item) => {
+          menu.close();
+          onSelect(item);
+        }}
+        onDismiss={menu.close}
+        testID="complaint-type"
+        look="outlined"
+      />
     </View>
   );
 }
@@ -170,22 +165,6 @@ const styles = StyleSheet.create({
   dropdown: { minHeight: 52, flexDirection: 'row', alignItems: 'center' },
   dropdownText: { flex: 1, fontSize: TypeSizes.m, color: AppColors.black },
   hint: { color: AppColors.grey700 },
-  menu: {
-    marginTop: Spacing.xxs,
-    backgroundColor: AppColors.white,
-    borderRadius: Radii.sm,
-    borderWidth: 1,
-    borderColor: AppColors.outlineGrey,
-    paddingVertical: Spacing.xxs,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: Spacing.ml },
-  menuItemPressed: { backgroundColor: AppColors.grey200 },
-  menuText: { fontSize: TypeSizes.m, color: AppColors.black },
   description: {
     minHeight: 130,
     paddingTop: Spacing.m,

@@ -14,7 +14,7 @@ import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { DOBPickerDialog } from '../auth/date_picker_dialog';
 import { ControllerTextField, writeText, type SvgIcon } from '../../widgets/form_fields';
-import { ChoiceField } from './components/profile_fields';
+import { DropDownField } from '../../widgets/drop_down';
 import { ProfileHeader } from './components/profile_header';
 import { Spacing } from '../../utils/tokens';
 
@@ -80,7 +80,7 @@ function EditProfileContent() {
   };
 
   const _buildGenderDropdown = () => (
-    <ChoiceField
+    <DropDownField
       hint="Select Gender"
       Icon={GenderIcon}
       value={provider.gender}

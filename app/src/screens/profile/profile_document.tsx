@@ -13,7 +13,7 @@ import { CommonButton } from '../../widgets/common_button';
 import { FormBottomBar, FormKeyboardFrame } from '../../widgets/form_bottom_bar';
 import { BANK_ROWS, ID_ROWS, rowController, type DocumentRow } from '../../widgets/document_rows';
 import { ControllerTextField } from '../../widgets/form_fields';
-import { ChoiceField } from './components/profile_fields';
+import { DropDownField } from '../../widgets/drop_down';
 import { Spacing } from '../../utils/tokens';
 
 /** New document numbers after registration; focus and bank choice are shared with registration. */
@@ -43,7 +43,7 @@ export function ProfileDocument() {
       <FormKeyboardFrame>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {ID_ROWS.map((row) => _buildTextField(row))}
-          <ChoiceField
+          <DropDownField
             hint="Select Bank"
             Icon={BankIcon}
             value={docs.bankName}

@@ -1,16 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import type { MixedStyleRecord } from '@native-html/render';
 import React, { useLayoutEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TERMS_TITLE, TermAndConditionProvider } from '../../providers/term_and_condition_provider';
 import { AppColors } from '../../utils/colors';
 import { register, useProvider, withScopedProviders } from '../../utils/state';
-import { AppTheme } from '../../utils/theme';
-import { APP_BAR_HEIGHT } from '../../widgets/common_app_bar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
 import { HtmlText } from '../../widgets/html_text';
-import { BackArrowIcon } from '../../widgets/icons';
 import { legalStyles, LEGAL_TEXT_INSET } from './components/term_and_condition_card';
 import { Spacing, TypeSizes } from '../../utils/tokens';
 
@@ -20,38 +16,19 @@ const tagsStyles: MixedStyleRecord = {
 
 /** The header bar with the date of the terms under the title. */
 function TermsAppBar({ title, lastUpdated }: { title: string; lastUpdated: string }) {
-  const navigation = useNavigation();
-  const theme = AppTheme.lightTheme;
-  // The green runs under the status bar; the content starts below it.
-  const top = useSafeAreaInsets().top;
   return (
-    <View
-      style={[styles.bar, { backgroundColor: theme.appBar.background, paddingTop: top, height: APP_BAR_HEIGHT + top }]}
-      accessibilityRole="header"
-    >
-      {navigation.canGoBack() ? (
-        <Pressable
-          testID="app-bar-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={10}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <BackArrowIcon color={theme.appBar.foreground} />
-        </Pressable>
-      ) : null}
-      <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        {lastUpdated !== '' ? (
+    <CommonAppBar
+      title={title}
+      safeTop
+      raised
+      subtitle={
+        lastUpdated !== '' ? (
           <Text style={styles.updated} numberOfLines={1} testID="terms-last-updated">
             Last Updated: {lastUpdated}
           </Text>
-        ) : null}
-      </View>
-    </View>
+        ) : null
+      }
+    />
   );
 }
 
@@ -102,22 +79,6 @@ export const TermAndCondition = withScopedProviders(TermAndConditionContent, () 
 export default TermAndCondition;
 
 const styles = StyleSheet.create({
-  bar: {
-    height: APP_BAR_HEIGHT,
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Spacing.l,
-    elevation: 2,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
-  back: { marginRight: Spacing.l },
-  titles: { flex: 1 },
-  title: { color: AppColors.black, fontSize: TypeSizes.l, fontWeight: '600' },
   // On the green bar a date in the bar's own green could not be read: it is drawn in white.
   updated: { color: AppColors.white, fontSize: TypeSizes.tiny, marginTop: Spacing.hair },
 });

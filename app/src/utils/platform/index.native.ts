@@ -13,6 +13,8 @@ function toPicked(uri: string, name: string | null | undefined, size: number | n
 
 export const platform: PlatformApi = {
   plainInputStyle: {},
+  // iOS offers the code through the field's content type instead.
+  oneTimeCodeAutoComplete: 'sms-otp',
 
   // The Android emulator reaches the host's loopback through 10.0.2.2.
   defaultApiBaseUrl: Platform.OS === 'android' ? 'http://10.0.2.2:8787' : 'http://127.0.0.1:8787',

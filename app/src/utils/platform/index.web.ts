@@ -87,6 +87,7 @@ export const webBack = {
 export const platform: PlatformApi = {
   // 'none' is a CSS value the native style types do not list.
   plainInputStyle: { outlineStyle: 'none' } as unknown as TextStyle,
+  oneTimeCodeAutoComplete: 'one-time-code',
 
   defaultApiBaseUrl: hostDefault(),
 

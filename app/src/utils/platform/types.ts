@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextInputProps, TextStyle } from 'react-native';
 
 /** A file the driver picked, ready to go into a multipart body on any platform. */
 export interface PickedFile {
@@ -23,6 +23,8 @@ export interface KeyValueStore {
 export interface PlatformApi {
   /** Added to every text input: the app draws focus itself, so the browser's ring goes. */
   plainInputStyle: TextStyle;
+  /** The autofill kind that offers a texted one-time code (Android's SMS code, the browser's). */
+  oneTimeCodeAutoComplete: TextInputProps['autoComplete'];
   /** Where the reference service runs when no base URL is configured. */
   defaultApiBaseUrl: string;
   /** Persistent store for the session token. */

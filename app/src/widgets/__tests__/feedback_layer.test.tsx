@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { createAppRegistry } from '../../app_registry';
@@ -83,4 +83,36 @@ test("a phone dialog drawn in the platform's modal window shows toasts and snack
   expect(within(modal).getByText('Please fill all fields and upload files')).toBeTruthy();
   await act(async () => SnackBar.hide());
   unmount();
+});
+
+test('a toast takes no touch: nothing between the feedback layer and its text answers a tap', async () => {
+  render(<FeedbackLayer />);
+  await act(async () => ToastHelper.showSuccess('You are now on duty'));
+  // Walk up from the toast's text to the layer: every view on the way lets touches through
+  // ('none' for the toast and all in it, 'box-none' for the layers that hold it).
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText('You are now on duty');
+  let toastSeen = false;
+  while (node && node.props.testID !== 'feedback-layer') {
+    if (typeof node.type === 'string') {
+      const events = node.props.pointerEvents as string | undefined;
+      if (node.props.testID === 'toast') toastSeen = true;
+      if (toastSeen) expect(['none', 'box-none']).toContain(events);
+      else expect(['none', undefined]).toContain(events);
+    }
+    node = node.parent;
+  }
+  expect(toastSeen).toBe(true);
+  expect(screen.getByTestId('toast').props.pointerEvents).toBe('none');
+});
+
+test.each([
+  ['#4CAF50', '#000000'],
+  ['#C05600', '#FFFFFF'],
+  ['#323232', '#FFFFFF'],
+])('a snack bar on %s has letters in %s', async (background, letters) => {
+  render(<FeedbackLayer />);
+  await act(async () => SnackBar.show('Documents received', { backgroundColor: background }));
+  const style = StyleSheet.flatten(screen.getByText('Documents received').props.style);
+  expect(style.color).toBe(letters);
+  await act(async () => SnackBar.hide());
 });

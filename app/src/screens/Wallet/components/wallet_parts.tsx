@@ -1,6 +1,5 @@
-import React, { useId, useState } from 'react';
+import React, { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import HomeDriver from '../../../../assets/home/home_driver.svg';
@@ -8,10 +7,9 @@ import HistoryRecent from '../../../../assets/wallet/history_recent.svg';
 import { AppColors } from '../../../utils/colors';
 import { platform } from '../../../utils/platform';
 import { useScreenSize } from '../../../utils/screen_size';
-import { AppTheme } from '../../../utils/theme';
 import type { TextEditingController } from '../../../utils/state';
-import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { Radii, Spacing, TypeSizes } from '../../../utils/tokens';
+import { openOverlayFrom } from '../../../widgets/overlay';
 
 export const QUICK_AMOUNTS = ['500', '1000', '1500'] as const;
 
@@ -24,16 +22,6 @@ export const SAMPLE_ROW = { title: 'Paid to Trip Payment', date: '22-10-2025 9:1
 /** Puts typed text into a field's text model; the model's owner hears of it through its listener. */
 export function writeText(controller: TextEditingController, text: string): void {
   controller.text = text;
-}
-
-/** The wallet screens' header bar, clear of the status bar. */
-export function WalletAppBar({ title }: { title: string }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={{ paddingTop: insets.top, backgroundColor: AppTheme.lightTheme.appBar.background }}>
-      <CommonAppBar title={title} />
-    </View>
-  );
 }
 
 /** Driver avatar, name and licence number at the top of the wallet and its history. */
@@ -96,12 +84,18 @@ const GAP = ' ';
 export function TransactionRow({ index, onPress }: { index: number; onPress: () => void }) {
   const failed = index === 1;
   const status = failed ? 'Failed' : 'Success';
+  // The sheet it opens gives the focus back to this row.
+  const row = useRef<View>(null);
   return (
     <Pressable
+      ref={row}
       testID={`transaction-row-${index}`}
       accessibilityRole="button"
       accessibilityLabel={`${SAMPLE_ROW.title}, ${status}, ${SAMPLE_ROW.date}, ${SAMPLE_ROW.amount}, View Details`}
-      onPress={onPress}
+      onPress={() => {
+        openOverlayFrom(row);
+        onPress();
+      }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowIcon}>
@@ -222,42 +216,6 @@ export function QuickAmountChip({
   );
 }
 
-/**
- * The main button of the wallet's amount forms: white letters always, the primary colour while
- * it can be pressed and the given grey while it cannot.
- */
-export function WalletButton({
-  label,
-  onPress,
-  disabledColor,
-  testID,
-}: {
-  label: string;
-  /** Without an action the button is disabled. */
-  onPress: (() => void) | null;
-  disabledColor: string;
-  testID: string;
-}) {
-  const disabled = !onPress;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress ?? undefined}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: disabled ? disabledColor : AppTheme.lightTheme.button.background },
-        pressed && !disabled ? styles.pressed : null,
-      ]}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.s },
   profileText: { marginLeft: Spacing.m, flex: 1 },
@@ -272,15 +230,6 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.sm,
   },
   pressed: { opacity: 0.8 },
-  button: {
-    minHeight: 48,
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.l,
-    borderRadius: AppTheme.lightTheme.button.radius,
-  },
-  buttonLabel: { fontSize: TypeSizes.l, fontWeight: '600', color: AppTheme.lightTheme.button.foreground },
   rowIcon: {
     width: 40,
     height: 40,

@@ -10,7 +10,7 @@ import { navigationRef, type RootStackParamList } from '../../../navigation/rout
 import { setLogSink } from '../../../utils/debug_log';
 import { FocusNode, RegistryScope, TextEditingController, type ProviderRegistry } from '../../../utils/state';
 import { DOBPickerDialog } from '../date_picker_dialog';
-import { AuthDropdown } from '../../../widgets/form_fields';
+import { DropDownField } from '../../../widgets/drop_down';
 import OtpSheetScreen from '../otp_bottom_sheet';
 
 const TODAY = new Date(2025, 2, 31, 10, 0); // Monday 31 March 2025
@@ -65,7 +65,7 @@ describe('drop-down field', () => {
   function Harness() {
     const [value, setValue] = useState<string | null>(null);
     return (
-      <AuthDropdown
+      <DropDownField
         hint="Select Gender"
         Icon={GenderIcon}
         value={value}
@@ -79,20 +79,20 @@ describe('drop-down field', () => {
     );
   }
 
-  test('is a button that says whether its menu is open, and names the chosen value', () => {
+  test('is a combobox that says whether its menu is open, and names the chosen value', () => {
     render(<Harness />);
-    const field = screen.getByRole('button', { name: 'Select Gender' });
+    const field = screen.getByRole('combobox', { name: 'Select Gender' });
     expect(field).toBeCollapsed();
     expect(field).toHaveProp('aria-haspopup', 'menu');
 
     fireEvent.press(field);
-    expect(screen.getByRole('button', { name: 'Select Gender' })).toBeExpanded();
+    expect(screen.getByRole('combobox', { name: 'Select Gender' })).toBeExpanded();
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['Male', 'Female']);
     expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('menuitem', { name: 'Female' }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Select Gender: Female' })).toBeCollapsed();
+    expect(screen.getByRole('combobox', { name: 'Select Gender: Female' })).toBeCollapsed();
   });
 });
 
@@ -108,6 +108,8 @@ describe('OTP sheet', () => {
 
   test('opens as a modal dialog and moves the screen reader onto itself', async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    // Dialogs of the tests above moved the reader too.
+    focus.mockClear();
     render(
       <RegistryScope registry={registry}>
         <NavigationContainer ref={navigationRef}>

@@ -189,7 +189,8 @@ describe('OTP sheet', () => {
     expect(otp.getOtp()).toBe('9');
   });
 
-  test('counts down every second, offers "Resend OTP" at 0, and resending only restarts it', async () => {
+  test('counts down every second, offers "Resend OTP" at 0, and resending restarts it', async () => {
+    jest.spyOn(ApiService, 'sendJson').mockResolvedValue({ status: 200, body: '{}', headers: {} } as never);
     renderSignIn(registry);
     await openSheet();
     expect(screen.getByText('Resend in 60 sec')).toBeTruthy();
@@ -212,9 +213,63 @@ describe('OTP sheet', () => {
     // The tick after 0 stops the timer.
     expect(registry.lookup(OtpProvider).timer).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' })));
     expect(screen.getByText('Resend in 60 sec')).toBeTruthy();
-    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a sent code', { status: 200, body: '{"status":"success"}' }, 'success', 'OTP sent successfully'],
+    ['a refusal', { status: 429, body: 'Too many requests' }, 'error', 'Failed to send OTP: Too many requests'],
+    ['no connection', new TypeError('Network request failed'), 'error', 'Something went wrong!'],
+  ] as const)(
+    '"Resend OTP" texts a new code to the same number and tells of %s as the first send does',
+    async (_, reply, kind, text) => {
+      const send = jest.spyOn(ApiService, 'sendJson');
+      if (reply instanceof Error) send.mockRejectedValue(reply);
+      else send.mockResolvedValue({ ...reply, headers: {} } as never);
+      renderSignIn(registry);
+      await openSheet('9000000007');
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' })));
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledWith('POST', expect.stringMatching(/\/api\/driver\/send-otp$/), {
+        mobile_number: '9000000007',
+        driver_type: 'driver_only',
+        fcm_token: 'string',
+      });
+      expect(kind === 'success' ? successToast : errorToast).toHaveBeenCalledWith(text);
+      expect(screen.getByText('Resend in 60 sec')).toBeTruthy();
+    },
+  );
+
+  test('a pasted or autofilled code fills all six boxes from any box, and Enter on the last box submits', async () => {
+    const post = jest.spyOn(ApiService, 'postRequest').mockResolvedValue({ status: 'failed' });
+    renderSignIn(registry);
+    await openSheet('9000000001');
+    const otp = registry.lookup(OtpProvider);
+    const last = jest.spyOn(otp.focusNodes[5], 'requestFocus');
+    fireEvent.changeText(boxes()[2], ' 123 456 ');
+    expect(boxes().map((b) => b.props.value)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(last).toHaveBeenCalled();
+    // Pasted beside the digit a box already holds, before it or after it.
+    fireEvent.changeText(boxes()[1], '2654321');
+    expect(otp.getOtp()).toBe('654321');
+    fireEvent.changeText(boxes()[0], '1234566');
+    expect(otp.getOtp()).toBe('123456');
+    // The boxes offer the platform's one-time-code autofill.
+    expect(boxes()[0].props.textContentType).toBe('oneTimeCode');
+    expect(boxes()[3].props.autoComplete).toBe('sms-otp');
+
+    // Enter on another box does nothing; on the last one it sends the code.
+    expect(boxes()[4].props.onSubmitEditing).toBeUndefined();
+    await act(async () => fireEvent(boxes()[5], 'submitEditing'));
+    expect(post).toHaveBeenCalledWith(expect.stringMatching(/verify-otp$/), {
+      mobile_number: '9000000001',
+      otp: '123456',
+      fcm_token: 'string',
+    });
   });
 
   test('the countdown and the boxes live on while the sheet is closed', async () => {

@@ -20,7 +20,6 @@ import { snackBar } from '../../../utils/snack_bar';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
 import { NotificationScreen } from '../notification_screen';
 import { ProfileScreen } from '../profile_screen';
-import { ChoiceMenuScreen } from '../choice_menu';
 import { EditProfilePage } from '../edit_profile';
 import { ProfileDocument } from '../profile_document';
 import { LOGOUT_FAILED, Setting } from '../setting';
@@ -78,7 +77,6 @@ function renderApp(routes: Route[]) {
           <Stack.Screen name="ProfileDocument" component={ProfileDocument} />
           <Stack.Screen name="Setting" component={Setting} />
           <Stack.Screen name="Notification" component={NotificationScreen} />
-          <Stack.Screen name="ChoiceMenu" component={ChoiceMenuScreen} options={{ presentation: 'transparentModal' }} />
           {stubs.map((name) => (
             <Stack.Screen key={name} name={name} component={Stub} />
           ))}
@@ -298,7 +296,7 @@ describe('EditProfilePage', () => {
 
     fireEvent.press(screen.getByTestId('edit-gender'));
     await settle();
-    expect(top().name).toBe('ChoiceMenu');
+    expect(screen.getByTestId('edit-gender-menu')).toBeTruthy();
     fireEvent.press(screen.getByTestId('edit-gender-item-Female'));
     await settle();
     expect(stack()).toEqual(['BottomNav', 'EditProfile']);

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AUTO_REPLY, CustomerSupportProvider } from '../../../providers/customer_support_provider';
@@ -181,7 +181,7 @@ describe('complaint form', () => {
         'App Bug',
         'Other',
       ]);
-      fireEvent.press(screen.getByTestId(`complaint-type-${type}`));
+      fireEvent.press(screen.getByTestId(`complaint-type-item-${type}`));
       expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     }
     if (text) fireEvent.changeText(screen.getByTestId('complaint-description'), text);
@@ -202,11 +202,25 @@ describe('complaint form', () => {
     expect(ApiService.putRequest).not.toHaveBeenCalled();
   });
 
+  test('the system back on the open type menu closes only the menu; the typed description stays', () => {
+    renderApp();
+    fireEvent.press(screen.getByText('open complaint'));
+    fireEvent.changeText(screen.getByTestId('complaint-description'), 'charged twice');
+    fireEvent.press(screen.getByTestId('complaint-type'));
+    expect(screen.getByTestId('complaint-type')).toBeExpanded();
+    // Android's back button goes to the menu's window first.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.getByTestId('complaint-type')).toBeCollapsed();
+    expect(screen.getByTestId('complaint-screen')).toBeTruthy();
+    expect(screen.getByTestId('complaint-description').props.value).toBe('charged twice');
+  });
+
   test('each opening starts with an empty form', () => {
     renderApp();
     fireEvent.press(screen.getByText('open complaint'));
     fireEvent.press(screen.getByTestId('complaint-type'));
-    fireEvent.press(screen.getByTestId('complaint-type-Payment Issue'));
+    fireEvent.press(screen.getByTestId('complaint-type-item-Payment Issue'));
     fireEvent.changeText(screen.getByTestId('complaint-description'), 'charged twice');
     fireEvent.press(screen.getByTestId('app-bar-back'));
     fireEvent.press(screen.getByText('open complaint'));
