@@ -8,12 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { chromiumPath, PHONE } from '../lib/browser.ts';
-import { webBuild } from '../lib/fixtures.ts';
+import { expect, test, toastsSeen, webBuild } from '../lib/fixtures.ts';
 import { repoRoot, signInViaApi, startService, type Service } from '../lib/service.ts';
-import { indexWithApiBase } from '../lib/static-server.ts';
+import { indexWithApiBase, TYPES } from '../lib/static-server.ts';
 
 test.use({
   ...PHONE,
@@ -22,16 +22,6 @@ test.use({
 });
 // Each test waits out the splash twice or more.
 test.describe.configure({ timeout: 90_000 });
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
 
 /**
  * The site as a host serves it, on one address for the whole file (a service worker belongs
@@ -133,21 +123,7 @@ test.beforeEach(() => {
   site.down = false;
 });
 
-/** Records every toast text as it appears, from the page's first script on. */
-async function recordToasts(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
-        const text = el.textContent ?? '';
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+// Toasts are recorded by the journeys' own context (see lib/fixtures.ts).
 
 /** Waits until the service worker has taken the page over (it registers after the first screen). */
 async function controlled(page: Page): Promise<string> {
@@ -256,7 +232,6 @@ test("signed in, a reload offline shows the splash and then the shell with the h
       localStorage.setItem('access_token', t);
     }
   }, token);
-  await recordToasts(context);
   await page.goto(site.url);
   await page.getByTestId('bottom-nav').waitFor({ timeout: 15_000 });
   await controlled(page);
