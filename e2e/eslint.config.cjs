@@ -1,4 +1,4 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-module.exports = defineConfig([expoConfig, { ignores: ['.web-build/*', 'artifacts/*', 'bench/blank-app/dist/*'] }]);
+module.exports = defineConfig([expoConfig, { ignores: ['.web-build/*', 'artifacts/*', 'bench/blank-app/dist/*', 'bench/minimal-app/dist/*'] }]);

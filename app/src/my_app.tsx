@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from './providers/theme_provider';
+import { SplashCurtain } from './screens/OnboardingScreens/components/splash_curtain';
 import { SplashView } from './screens/OnboardingScreens/components/splash_view';
 import { AppColors } from './utils/colors';
 import { COLUMN_MAX_WIDTH } from './utils/screen_size';
@@ -27,6 +28,7 @@ export function MyApp() {
             <Suspense fallback={<SplashView />}>
               <AppNavigation />
             </Suspense>
+            <SplashCurtain />
           </ErrorBoundary>
         </View>
       </View>

@@ -5,27 +5,12 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, PHONE } from '../lib/browser.ts';
-import { signInViaApi, startService, type Service } from '../lib/service.ts';
+import { startService } from '../lib/service.ts';
+import { driverWithName, NAME } from './bench-driver.ts';
 import { serveGzip } from './gzip-server.ts';
 import { CPU_RATES, median, RUNS, webBuild } from './startup.bench.ts';
 
 const TARGET_4X_MS = 100;
-const NAME = 'Kiran Bench';
-
-async function driverWithName(service: Service): Promise<string> {
-  const { token } = await signInViaApi(service, String(8500000000 + Math.floor(Math.random() * 1e7)));
-  const form = new FormData();
-  const fields = { name: NAME, email: 'kiran@example.com', gender: 'Male', dob: '1985-06-30', location: 'Nagpur' };
-  for (const [k, v] of Object.entries({ ...fields, emergency_contact: '9890012345' })) form.append(k, v);
-  const res = await fetch(`${service.url}/api/driver/complete-profile`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  if (res.status !== 200) throw new Error(`complete-profile ${res.status}: ${await res.text()}`);
-  return token;
-}
-
 // In the page: the moment the splash leaves the screen and the moment the name shows.
 const PROBE = `(() => {
   const marks = { splashSeen: false, splashGone: null, nameShown: null };

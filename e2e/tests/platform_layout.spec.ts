@@ -18,7 +18,7 @@ const REFOCUS_MS = 600;
 /** The element drawn at the middle of a box belongs to the locator's element: nothing covers it. */
 async function expectOnTop(page: Page, selector: string, what: string): Promise<void> {
   const onTop = await page.evaluate((sel) => {
-    const el = document.querySelector(sel);
+    const el = document.querySelector(sel) as HTMLElement | null;
     if (!el) return false;
     const r = el.getBoundingClientRect();
     // What is drawn on top, whether or not it takes taps (toasts let them through).

@@ -79,18 +79,13 @@ test('a known driver signs in straight to the shell, and the browser back follow
   ]);
 
   // Browser back: Rides goes Home, Home shows the hint, a second back within 2 s leaves the shell.
-  // App fault (first tap on a freshly shown shell): in a full, busy run that tap has been lost,
-  // so the Rides tab is tapped up to three times until the navigation's fix lands.
-  for (let tries = 0; ; tries++) {
-    await page.getByRole('tab', { name: 'Rides' }).click();
-    const shown = await page
-      .getByText('Booking History')
-      .waitFor({ timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) break;
-    expect(tries, 'the Rides tab opens').toBeLessThan(2);
-  }
+  // The first tap on the freshly shown shell comes while the sign-in's toast still shows over the
+  // tab bar: a tap at the tab's place, without waiting for the toast to go, switches the tab.
+  await expect(page.getByTestId('toast')).toBeVisible();
+  const rides = await page.getByRole('tab', { name: 'Rides' }).boundingBox();
+  expect(rides, 'the Rides tab is on screen').not.toBeNull();
+  await page.touchscreen.tap(rides!.x + rides!.width / 2, rides!.y + rides!.height / 2);
+  await expect(page.getByText('Booking History')).toBeVisible({ timeout: 5_000 });
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});

@@ -88,7 +88,7 @@ test('the splash stands 3 seconds from the first paint, and the first load bring
   expect(gone - paint, `splash left ${Math.round(gone - paint)} ms after the first paint`).toBeGreaterThanOrEqual(2990);
   expect(gone - paint, `splash stood ${Math.round(gone - paint)} ms after the first paint`).toBeLessThan(4500);
   expect(
-    scripts.some((s) => /\/screens-[0-9a-f]+\.js$/.test(s)),
+    scripts.some((s) => /\/later_screens-[0-9a-f]+\.js$/.test(s)),
     `loaded: ${scripts.join(', ')}`,
   ).toBe(false);
   expect(scripts.some((s) => s.includes('calendar'))).toBe(false);
@@ -96,7 +96,7 @@ test('the splash stands 3 seconds from the first paint, and the first load bring
   // The rest of the screens arrive when needed.
   await page.getByRole('button', { name: 'Get Start' }).click();
   await expect(page.getByTestId('select-driver-type')).toBeVisible();
-  expect(scripts.some((s) => /\/screens-[0-9a-f]+\.js$/.test(s))).toBe(true);
+  expect(scripts.some((s) => /\/later_screens-[0-9a-f]+\.js$/.test(s))).toBe(true);
 });
 
 test('with a stored token: one home and one progress request, asked during the splash, and Home drawn without a spinner', async ({
@@ -109,11 +109,12 @@ test('with a stored token: one home and one progress request, asked during the s
     const w = window as unknown as { __spinner: boolean; __splashGone: number | null };
     w.__spinner = false;
     w.__splashGone = null;
+    let seen = false;
     new MutationObserver(() => {
+      // Home is built beneath the splash: a spinner there counts as much as one in sight.
       if (document.querySelector('[data-testid="home-loading"], [data-testid="progress-loading"]')) w.__spinner = true;
-      if (w.__splashGone === null && document.querySelector('[data-testid="bottom-nav"]')) {
-        w.__splashGone = performance.now();
-      }
+      if (document.querySelector('[data-testid="splash-screen"]')) seen = true;
+      else if (seen && w.__splashGone === null) w.__splashGone = performance.now();
     }).observe(document, { childList: true, subtree: true });
   }, token);
   const asked: { path: string; at: number }[] = [];
@@ -127,6 +128,7 @@ test('with a stored token: one home and one progress request, asked during the s
   await page.goto(stack.appUrl);
   await expect(page.getByTestId('progress-section')).toBeVisible();
   await expect(page.getByTestId('stat-value-Earnings')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   // Until the page asks for nothing more: a late third request or spinner would come in this time.
   await page.waitForLoadState('networkidle');
   const { spinner, splashGone } = (await page.evaluate(

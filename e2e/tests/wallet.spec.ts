@@ -145,7 +145,7 @@ test('the sheet closes by Escape, a tap outside and dragging it down; the focus 
   // the row has been pressed, and the focus still comes back to the row.
   let letCodeIn!: () => void;
   const codeHeld = new Promise<void>((resolve) => (letCodeIn = resolve));
-  await page.route(/\/screens-[0-9a-f]+\.js/, async (route) => {
+  await page.route(/\/later_screens-[0-9a-f]+\.js/, async (route) => {
     await codeHeld;
     await route.continue();
   });

@@ -7,7 +7,7 @@ import { useScreenList } from './screen_list';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
-  // On the web the screens off the first path arrive later; the list grows then.
+  // Every route from the start; on the web a later screen's code arrives on first use.
   const screens = useScreenList();
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>

@@ -1,8 +1,9 @@
-import { screens } from './screens';
+import { laterScreens } from './later_screens';
+import { screenList, type ScreenEntry } from './screen_table';
 
-export type ScreenList = typeof screens;
+/** On a phone every screen comes with the app's one bundle. */
+const screens = screenList((name) => laterScreens[name]);
 
-/** On a phone every screen comes with the app's one bundle: the whole list, at once. */
-export function useScreenList(): ScreenList {
+export function useScreenList(): ScreenEntry[] {
   return screens;
 }

@@ -60,6 +60,7 @@ const SHORT_MS = 2000;
 /** Gap between a toast and the bottom of the screen (above the safe area). */
 export const TOAST_BOTTOM_GAP = 24;
 
+// Like a phone's own toasts, they let touches through to what lies beneath (the tab bar).
 function ToastBody({ text, background }: { text?: string; background: string }) {
   return (
     // Like a phone's own toasts it takes no touches: taps go to whatever lies beneath.

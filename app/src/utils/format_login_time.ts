@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-
+import { clockTime } from './date_text';
 import { debugLog } from './debug_log';
 
 export const NO_TIME = '--:--';
@@ -67,7 +66,7 @@ export function parseIsoDateTime(text: string): Date {
 export function formatLoginTime(text: string | null | undefined): string {
   if (text === null || text === undefined) return NO_TIME;
   try {
-    return format(parseIsoDateTime(text.replace(/Z/g, '')), 'hh:mm a');
+    return clockTime(parseIsoDateTime(text.replace(/Z/g, '')));
   } catch (error) {
     debugLog(`Date parse error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
     return NO_TIME;

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -90,31 +89,6 @@ class SnackBarLift extends ChangeNotifier {
 }
 
 export const snackBarLift = new SnackBarLift();
-
-/**
- * A screen's fixed bottom bar tells the snack bar its height while its screen is on top
- * (screens under the top one stay mounted in the stack and must not count).
- */
-export function useSnackBarLift(height: number): void {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    const owner = {};
-    const apply = () => snackBarLift.set(owner, height);
-    const drop = () => snackBarLift.remove(owner);
-    if (!navigation) {
-      apply();
-      return drop;
-    }
-    if (navigation.isFocused()) apply();
-    const offFocus = navigation.addListener('focus', apply);
-    const offBlur = navigation.addListener('blur', drop);
-    return () => {
-      offFocus();
-      offBlur();
-      drop();
-    };
-  }, [navigation, height]);
-}
 
 export class SnackBar {
   /** A plain strip at the bottom of the screen; 4 seconds unless told otherwise. */

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type 
 
 import { AppColors } from '../utils/colors';
 import { platform } from '../utils/platform';
-import { useSnackBarLift } from '../utils/snack_bar';
+import { useSnackBarLift } from '../utils/snack_bar_lift';
 import { Spacing } from '../utils/tokens';
 
 /**

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
@@ -12,15 +12,14 @@ import type { ScreenProps } from '../../navigation/routes';
 import { BottomNavProvider } from '../../providers/onboarding_provider';
 import { AppColors } from '../../utils/colors';
 import { platform } from '../../utils/platform';
-import { useSnackBarLift } from '../../utils/snack_bar';
+import { useSnackBarLift } from '../../utils/snack_bar_lift';
 import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { BookingHistory } from '../booking_history/booking_history';
 import { HomePage } from '../home_screens/home_page';
+import { useSplashHeld } from '../OnboardingScreens/components/splash_curtain';
 import { useNavBarTop } from '../../widgets/nav_bar_space';
-import { WalletScreen } from '../Wallet/wallet_screen';
-import { ProfileScreen } from '../profile/profile_screen';
+import { tabPages } from './tab_pages';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const SELECTION_MS = 500;
@@ -35,9 +34,9 @@ interface Tab {
 
 const tabs: readonly Tab[] = [
   { label: 'Home', Icon: HomeIcon, Page: HomePage, header: null },
-  { label: 'Wallet', Icon: WalletIcon, Page: WalletScreen, header: 'My Wallet' },
-  { label: 'Rides', Icon: RidesIcon, Page: BookingHistory, header: 'Booking History' },
-  { label: 'Profile', Icon: ProfileIcon, Page: ProfileScreen, header: null },
+  { label: 'Wallet', Icon: WalletIcon, Page: tabPages.Wallet, header: 'My Wallet' },
+  { label: 'Rides', Icon: RidesIcon, Page: tabPages.Rides, header: 'Booking History' },
+  { label: 'Profile', Icon: ProfileIcon, Page: tabPages.Profile, header: null },
 ];
 
 function TabButton({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
@@ -132,6 +131,14 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
     ),
   );
 
+  // Beneath a held splash the shell is drawn first and its page right after, in a transition
+  // of its own: two shorter tasks instead of one long one while the splash is up.
+  const held = useSplashHeld();
+  const [pageBuilt, setPageBuilt] = useState(!held);
+  useEffect(() => {
+    if (!pageBuilt) startTransition(() => setPageBuilt(true));
+  }, [pageBuilt]);
+
   const index = provider.selectedIndex;
   const { Page, header } = tabs[index];
   return (
@@ -143,7 +150,7 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
       ) : null}
       {/* Keyed by tab, so switching discards the old page and builds the new one afresh. */}
       <View style={styles.page} key={index} testID={`tab-page-${index}`}>
-        <Page />
+        {pageBuilt ? <Page /> : null}
       </View>
       <NavigationBar />
     </View>

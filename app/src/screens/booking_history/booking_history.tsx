@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
-
 import Calendar from '../../../assets/booking_history/calendar.svg';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
+import { slashDate } from '../../utils/date_text';
 import { useScreenSize } from '../../utils/screen_size';
 import { CommonSnackBar } from '../../utils/snack_bar';
 import { CardTapContext } from './components/card_parts';
@@ -25,7 +24,7 @@ const NAV_BAR_CLEARANCE = 70;
 
 /** Today in the device's zone, as the date line shows it. */
 export function getCurrentDate(now: Date = new Date()): string {
-  return format(now, 'dd/MM/yyyy');
+  return slashDate(now);
 }
 
 /**

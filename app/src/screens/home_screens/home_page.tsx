@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { format } from 'date-fns/format';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { HomeProvider } from '../../providers/HomeProvider';
 import { startLoadWaiting, takeStartLoad } from '../../start_prefetch';
 import { AppColors } from '../../utils/colors';
+import { dayMonthYear, weekdayComma } from '../../utils/date_text';
 import { formatLoginTime } from '../../utils/format_login_time';
 import { useScreenSize } from '../../utils/screen_size';
 import { useProvider } from '../../utils/state';
@@ -120,8 +120,8 @@ function HomeContent({ home, pageWidth }: { home: HomeProvider; pageWidth: numbe
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.dateRow}>
           <View>
-            <Text style={styles.weekday}>{format(now, 'EEEE,')}</Text>
-            <Text style={styles.date}>{format(now, 'dd MMM yyyy')}</Text>
+            <Text style={styles.weekday}>{weekdayComma(now)}</Text>
+            <Text style={styles.date}>{dayMonthYear(now)}</Text>
           </View>
           <Pressable
             testID="home-notifications"

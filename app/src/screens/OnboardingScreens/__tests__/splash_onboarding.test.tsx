@@ -5,6 +5,7 @@ import { createAppRegistry } from '../../../app_registry';
 import { AppRoot } from '../../../main';
 import { OnboardingProvider } from '../../../providers/onboarding_provider';
 import { ApiService } from '../../../service/api_service';
+import { SessionStore } from '../../../service/session_store';
 import { setLogSink } from '../../../utils/debug_log';
 import { navigateBasedOnToken } from '../splash_screen';
 
@@ -14,6 +15,7 @@ beforeEach(async () => {
   lines = [];
   setLogSink((line) => lines.push(line));
   await ApiService.clearToken();
+  await SessionStore.clearRegistrationStep();
   jest.useFakeTimers();
 });
 
@@ -42,6 +44,42 @@ describe('splash routing', () => {
     expect(replace).toHaveBeenCalledWith(route);
     expect(lines).toContain(logged);
     expect(lines.join('\n')).not.toContain('tok_live_123456');
+  });
+});
+
+describe('a signed-in start builds the shell behind the splash', () => {
+  test('a driver bound for the shell goes there at once, under the splash held for the 3 seconds', async () => {
+    await ApiService.saveToken('tok_live_123456');
+    const replace = jest.fn();
+    const hold = jest.fn();
+    const shownAt = Date.now();
+    await act(async () => {
+      await navigateBasedOnToken(replace, shownAt, hold);
+    });
+    expect(replace).toHaveBeenCalledWith('BottomNav');
+    expect(hold).toHaveBeenCalledWith(shownAt + 3000);
+    expect(hold.mock.invocationCallOrder[0]).toBeLessThan(replace.mock.invocationCallOrder[0]);
+  });
+
+  test.each([
+    { stored: null, step: null, route: 'Onboarding' },
+    { stored: 'tok_live_123456', step: 'documents', route: 'RequiredDoc' },
+  ] as const)('a start bound for $route still waits the 3 seconds, with no hold', async ({ stored, step, route }) => {
+    if (stored !== null) await ApiService.saveToken(stored);
+    if (step !== null) await SessionStore.saveRegistrationStep(step);
+    const replace = jest.fn();
+    const hold = jest.fn();
+    const done = navigateBasedOnToken(replace, Date.now(), hold);
+    await act(async () => {
+      jest.advanceTimersByTime(2999);
+    });
+    expect(replace).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+      await done;
+    });
+    expect(replace).toHaveBeenCalledWith(route);
+    expect(hold).not.toHaveBeenCalled();
   });
 });
 

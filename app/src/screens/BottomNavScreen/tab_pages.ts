@@ -1,0 +1,8 @@
+import { laterTabPages } from '../../navigation/later_screens';
+
+/** The Wallet, Rides and Profile pages; on a phone they come with the app's one bundle. */
+export const tabPages = {
+  Wallet: laterTabPages.WalletScreen,
+  Rides: laterTabPages.BookingHistory,
+  Profile: laterTabPages.ProfileScreen,
+};

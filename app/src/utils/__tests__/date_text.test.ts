@@ -1,0 +1,39 @@
+import { format } from 'date-fns/format';
+
+import { clockTime, dayMonthYear, slashDate, weekdayComma } from '../date_text';
+
+// The same texts as the date library's patterns, which these replace on the first screens.
+const dates = [
+  new Date(2025, 2, 5, 14, 30),
+  new Date(2025, 8, 30, 0, 5),
+  new Date(2024, 1, 29, 12, 0),
+  new Date(1999, 11, 31, 23, 59),
+  new Date(2026, 0, 1, 11, 59),
+  new Date(2026, 4, 17, 1, 0),
+];
+
+describe('date texts', () => {
+  it.each(dates.map((d) => [d.toString(), d]))('match the patterns for %s', (_, date) => {
+    expect(weekdayComma(date)).toBe(format(date, 'EEEE,'));
+    expect(dayMonthYear(date)).toBe(format(date, 'dd MMM yyyy'));
+    expect(slashDate(date)).toBe(format(date, 'dd/MM/yyyy'));
+    expect(clockTime(date)).toBe(format(date, 'hh:mm a'));
+  });
+
+  it('reads as expected', () => {
+    const date = new Date(2025, 2, 5, 14, 30);
+    expect([weekdayComma(date), dayMonthYear(date), slashDate(date), clockTime(date)]).toEqual([
+      'Wednesday,',
+      '05 Mar 2025',
+      '05/03/2025',
+      '02:30 PM',
+    ]);
+    expect(clockTime(new Date(2025, 2, 5, 0, 7))).toBe('12:07 AM');
+    expect(clockTime(new Date(2025, 2, 5, 12, 7))).toBe('12:07 PM');
+  });
+
+  it('refuses an invalid date as the library does', () => {
+    const bad = new Date(NaN);
+    for (const fn of [weekdayComma, dayMonthYear, slashDate, clockTime]) expect(() => fn(bad)).toThrow(RangeError);
+  });
+});
