@@ -1,6 +1,7 @@
 // The service as `npm start` runs it (its own process, request logging on),
 // on SQLite and on a local throwaway PostgreSQL, loopback only:
 // - GET /api/driver/home against GET /health, 50 connections;
+// - home against a bare Node server answering the same JSON, 50 connections;
 // - home with 10,000 drivers of 100 trips each against a single driver;
 // - home's latency for other clients while one client asks for codes to
 //   50,000 different numbers, against the same load without it.
@@ -26,18 +27,14 @@ const TRIPS_PER_DRIVER = 100;
 const FLOOD = 50_000;
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOG_LEVEL = process.env.LOG_LEVEL ?? 'info';
+// The service listens on BENCH_PORT and the bare server on the next port (free ports when unset).
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 0);
 
-function startService(dataDir: string, databaseUrl?: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/** Spawns a server script and resolves its URL from the "listening on" line it prints. */
+function spawnListening(args: string[], env: NodeJS.ProcessEnv) {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: serviceDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      OTP_DELIVERY: 'file',
-      LOG_LEVEL,
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DATABASE_URL: '' }),
-    },
+    env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = new Promise<string>((resolve, reject) => {
@@ -49,7 +46,7 @@ function startService(dataDir: string, databaseUrl?: string) {
         if (m) resolve(m[1]);
       }
     });
-    child.on('exit', (code) => reject(new Error(`service exited (${code}) before listening`)));
+    child.on('exit', (code) => reject(new Error(`${args[0]} exited (${code}) before listening`)));
   });
   const stop = async () => {
     if (child.exitCode !== null) return;
@@ -58,6 +55,17 @@ function startService(dataDir: string, databaseUrl?: string) {
     await exited;
   };
   return { url, stop };
+}
+
+function startService(dataDir: string, databaseUrl?: string) {
+  return spawnListening(['src/main.ts'], {
+    ...process.env,
+    PORT: String(BASE_PORT),
+    DATA_DIR: dataDir,
+    OTP_DELIVERY: 'file',
+    LOG_LEVEL,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DATABASE_URL: '' }),
+  });
 }
 
 async function signIn(url: string, dataDir: string): Promise<string> {
@@ -166,6 +174,7 @@ const row = (name: string, r: autocannon.Result) => ({
 interface EngineResult {
   trivial: autocannon.Result;
   home: autocannon.Result;
+  bare: autocannon.Result;
   fleetCold: autocannon.Result;
   fleet: autocannon.Result;
   idle: autocannon.Result;
@@ -187,6 +196,13 @@ async function benchEngine(engine: Engine, databaseUrl?: string): Promise<Engine
       const auth = { authorization: `Bearer ${token}` };
       const check = await fetch(`${url}/api/driver/home`, { headers: auth });
       if (check.status !== 200) throw new Error(`home answered ${check.status}`);
+      const homeFile = path.join(dataDir, 'home.json');
+      fs.writeFileSync(homeFile, await check.text());
+      const bareServer = spawnListening(['bench/bare-node.ts', homeFile], {
+        ...process.env,
+        PORT: String(BASE_PORT && BASE_PORT + 1),
+      });
+      const bareUrl = await bareServer.url;
 
       let next = 0;
       const everyDriver = {
@@ -208,16 +224,29 @@ async function benchEngine(engine: Engine, databaseUrl?: string): Promise<Engine
       });
       await load(`${url}/health`, { duration: 2 });
       await load(`${url}/api/driver/home`, { duration: 2, headers: auth });
-      const rounds: Record<'trivial' | 'home' | 'fleet', autocannon.Result[]> = { trivial: [], home: [], fleet: [] };
+      await load(bareUrl, { duration: 2 });
+      const rounds: Record<'trivial' | 'home' | 'bare' | 'fleet', autocannon.Result[]> = {
+        trivial: [],
+        home: [],
+        bare: [],
+        fleet: [],
+      };
       for (let r = 0; r < ROUNDS; r++) {
         rounds.trivial.push(await load(`${url}/health`));
         rounds.home.push(await load(`${url}/api/driver/home`, { headers: auth }));
+        rounds.bare.push(await load(bareUrl, { headers: auth }));
         rounds.fleet.push(await load(`${url}/api/driver/home`, everyDriver));
       }
+      await bareServer.stop();
       const median = (rs: autocannon.Result[]) =>
         [...rs].sort((x, y) => x.requests.average - y.requests.average)[Math.floor(rs.length / 2)];
       const spread = (rs: autocannon.Result[]) => rs.map((x) => Math.round(x.requests.average)).join(' / ');
-      const [trivial, home, fleetRun] = [median(rounds.trivial), median(rounds.home), median(rounds.fleet)];
+      const [trivial, home, bare, fleetRun] = [
+        median(rounds.trivial),
+        median(rounds.home),
+        median(rounds.bare),
+        median(rounds.fleet),
+      ];
 
       // Other clients' home while one client floods send-otp with distinct numbers.
       const victim = (seconds: number) =>
@@ -241,19 +270,20 @@ async function benchEngine(engine: Engine, databaseUrl?: string): Promise<Engine
       console.table([
         row('GET /health (trivial)', trivial),
         row('GET /api/driver/home, 1 driver', home),
+        row('bare Node server, the same JSON', bare),
         row(`home, ${DRIVERS} drivers, each one's first`, fleetCold),
         row(`home, ${DRIVERS} drivers, after that`, fleetRun),
         row('home for others, idle', idle),
         row(`home for others, during ${FLOOD} send-otp`, flooded),
       ]);
       console.log(
-        `   rounds (req/s): trivial ${spread(rounds.trivial)}; home ${spread(rounds.home)}; fleet ${spread(rounds.fleet)}`,
+        `   rounds (req/s): trivial ${spread(rounds.trivial)}; home ${spread(rounds.home)}; bare ${spread(rounds.bare)}; fleet ${spread(rounds.fleet)}`,
       );
       console.log(`   idle runs before and after the flood, p50 ms: ${idleRuns.map((x) => x.latency.p50).join(' / ')}`);
       console.log(
         `   flood: ${flood.requests} requests in ${flood.seconds} s, ${flood.refused} refused with 429 (per-address limit)`,
       );
-      return { trivial, home, fleetCold, fleet: fleetRun, idle, flooded, flood };
+      return { trivial, home, bare, fleetCold, fleet: fleetRun, idle, flooded, flood };
     } finally {
       await service.stop();
     }
@@ -283,6 +313,12 @@ async function main(): Promise<void> {
   const ratio = sq.home.requests.average / sq.trivial.requests.average;
   verdicts.push([`SQLite: home ${(ratio * 100).toFixed(0)}% of the trivial route (target at least 50%)`, ratio >= 0.5]);
   for (const [engine, r] of Object.entries(results) as [Engine, EngineResult][]) {
+    const target = engine === 'sqlite' ? 0.5 : 0.35;
+    const vsBare = r.home.requests.average / r.bare.requests.average;
+    verdicts.push([
+      `${engine}: signed-in home at ${vsBare.toFixed(2)}x a bare Node server with the same JSON (target at least ${target}x)`,
+      vsBare >= target,
+    ]);
     const flat = r.fleet.requests.average / r.home.requests.average;
     verdicts.push([
       `${engine}: home with ${DRIVERS} drivers at ${(flat * 100).toFixed(0)}% of 1 driver (target within 20%)`,

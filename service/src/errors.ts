@@ -87,25 +87,6 @@ export function describeValidation(errors: AjvLikeError[], context: string | und
   }
 }
 
-// Parser and multipart failures, by code. Their own messages can quote the
-// body, so none of them is passed on or logged.
-export const KNOWN: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not accepted here'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body length does not match its Content-Length'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The body is empty; send a JSON object'],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The body is not valid JSON'],
-  FST_REQ_FILE_TOO_LARGE: [413, 'A file may hold at most 25 MB (26,214,400 bytes)'],
-  FST_FILES_LIMIT: [413, 'The upload has too many files'],
-  FST_FIELDS_LIMIT: [413, 'The upload has too many fields'],
-  FST_PARTS_LIMIT: [413, 'The upload has too many parts'],
-  FST_PROTO_VIOLATION: [400, 'The upload is not a valid form'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send this request as multipart/form-data'],
-  FST_INVALID_JSON_FIELD_ERROR: [400, 'A form field is not valid JSON'],
-  FST_REQ_PREMATURE_CLOSE: [400, 'The upload was cut off before it ended'],
-  FST_ERR_BAD_URL: [400, 'The URL is not valid'],
-};
-
 export function isBrokenMultipart(err: Error & { code?: string }): boolean {
   // busboy reports malformed forms as plain errors; a client that hangs up mid-body shows as "aborted"
   return (

@@ -94,6 +94,11 @@ export interface ServerOptions {
   dataKey?: string;
   /** 256-bit key in hex for the OTP hashes; without it, `dataDir/secret.key`. */
   otpHashKey?: string;
+  /**
+   * How long a session lookup may be served from memory (5 s; 0 turns it off). Changes made on
+   * this instance are seen at once; a session ended on another instance within this time.
+   */
+  sessionCacheMs?: number;
   /** Request logging; off unless given. */
   logger?: { level?: string; stream?: NodeJS.WritableStream };
 }
@@ -172,9 +177,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     '/health',
     {
       schema: {
+        operationId: 'getHealth',
         tags: ['service'],
         summary: 'Liveness',
-        response: { 200: Type.Object({ status: Type.String() }) },
+        description: 'Answers as soon as the process serves requests; it does not ask the database.',
+        response: { 200: Type.Object({ status: Type.String() }, { description: 'The process is serving.' }) },
       },
     },
     async () => ({ status: 'ok' }),
@@ -206,6 +213,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.decorate('approveDocuments', async (mobile: string) => {
     const approved = await app.repos.drivers.approveDocuments(mobile, settings.clock());
+    const driver = await app.repos.drivers.byMobile(mobile);
+    if (driver) app.sessions.invalidateDriver(driver.id);
     app.log.info({ driver: maskMobile(mobile), approved }, 'documents approval');
     return approved;
   });

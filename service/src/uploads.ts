@@ -3,6 +3,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, controlCharError, controlCharField, fieldName } from './errors.ts';
+import { refuse } from './statuses.ts';
 import type { Storage } from './storage.ts';
 
 export const MAX_FILE_BYTES = 26_214_400; // 25 MiB, the limit the app checks before sending
@@ -61,16 +62,10 @@ export class UploadSlots {
   take(driverId: number): () => void {
     const mine = this.byDriver.get(driverId) ?? 0;
     if (mine >= this.limits.perDriver) {
-      throw new ApiError(429, 'Another upload of yours is still in progress; please wait for it to finish', {
-        'retry-after': '5',
-        connection: 'close',
-      });
+      throw refuse('uploadOfYours');
     }
     if (this.total >= this.limits.total) {
-      throw new ApiError(503, 'The service is busy with other uploads; please try again shortly', {
-        'retry-after': '5',
-        connection: 'close',
-      });
+      throw refuse('uploadsBusy');
     }
     this.byDriver.set(driverId, mine + 1);
     this.total++;
@@ -107,7 +102,7 @@ export async function receiveMultipart(
   request: FastifyRequest,
   spec: MultipartSpec,
 ): Promise<{ fields: Record<string, string>; files: Record<string, ReceivedFile> }> {
-  if (!request.isMultipart()) throw new ApiError(415, 'Send this request as multipart/form-data');
+  if (!request.isMultipart()) throw refuse('notMultipart');
   const { storage, uploadLimits, uploadSlots } = request.server;
   const release = uploadSlots.take(request.driver.id);
   const fields: Record<string, string> = {};
@@ -125,15 +120,14 @@ export async function receiveMultipart(
   let received = 0;
   let idle: NodeJS.Timeout | undefined;
   let cut = false;
-  const fail = (message: string) => {
+  const fail = (why: 'uploadStalled' | 'uploadTooSlow') => {
     if (cut) return;
     cut = true;
-    raw.emit('error', new ApiError(408, message, { connection: 'close' }));
+    raw.emit('error', refuse(why));
   };
-  const stalled = () => fail('The upload stopped arriving; please send it again');
+  const stalled = () => fail('uploadStalled');
   const checkRate = () => {
-    if (tooSlow(received, Date.now() - started, uploadLimits))
-      fail('The upload is arriving too slowly; please try again on a better connection');
+    if (tooSlow(received, Date.now() - started, uploadLimits)) fail('uploadTooSlow');
   };
   const onData = (chunk: Buffer) => {
     received += chunk.length;
@@ -187,7 +181,7 @@ export async function receiveMultipart(
         const out = fs.createWriteStream(tmpPath, { flags: 'wx', mode: 0o600 });
         await (spec.seal ? pipeline(part.file, meter, spec.seal(name), out) : pipeline(part.file, meter, out));
         if (part.file.truncated) {
-          throw new ApiError(413, 'A file may hold at most 25 MB (26,214,400 bytes)');
+          throw refuse('fileTooLarge');
         }
         files[name] = {
           field: name,

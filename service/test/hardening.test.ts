@@ -251,7 +251,7 @@ describeEachEngine('sessions', (engine) => {
       await assert.rejects(
         s.app.repos.transaction(async (r) => {
           await r.sessions.open(driver.id, hash, s.clock.ms, s.clock.ms + 3600_000, 5);
-          const outside = s.app.repos.sessions.driverFor(hash, s.clock.ms);
+          const outside = s.app.repos.sessions.sessionFor(hash, s.clock.ms);
           // On SQLite the outside read waits for the transaction; on PostgreSQL it does not see it.
           void outside.then((d) => (seen = d));
           await new Promise((r) => setTimeout(r, 50));

@@ -111,9 +111,14 @@ export async function startTestServer(
     engine,
     databaseUrl,
     async dispose() {
+      const undocumented = server.app.undocumentedAnswers;
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
       if (databaseUrl && !options.databaseUrl) await dropDatabase(databaseUrl);
+      // Every answer a test brought about must be one its route's document lists.
+      if (undocumented.length > 0) {
+        throw new Error(`answers the OpenAPI document does not list: ${JSON.stringify(undocumented)}`);
+      }
     },
   };
 }

@@ -35,6 +35,8 @@ export interface Settings {
   bodyTotalMs: number;
   /** Uploaded files younger than this are never swept at start-up: another instance may be committing them. */
   orphanGraceMs: number;
+  /** How long a session lookup may be served from this instance's memory; 0 turns the cache off. */
+  sessionCacheMs: number;
   /** How often the running service looks for such files (5 min). */
   orphanSweepMs: number;
   /** Serve /docs and /openapi.json (always in development; in production only when asked). */
@@ -86,6 +88,7 @@ export function resolveSettings(opts: ServerOptions): Settings {
     bodyIdleMs: opts.bodyIdleMs ?? 20_000,
     bodyTotalMs: opts.bodyTotalMs ?? 10_000,
     orphanGraceMs: opts.orphanGraceMs ?? 15 * 60_000,
+    sessionCacheMs: opts.sessionCacheMs ?? 5_000,
     orphanSweepMs: opts.orphanSweepMs ?? 5 * 60_000,
     apiDocs: opts.apiDocs ?? !production,
   };

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { REFUSALS } from '../statuses.ts';
 import { answerOnSocket } from './errors.ts';
 import { shared } from './shared.ts';
 
@@ -18,7 +19,7 @@ export const connectionsPlugin = shared<{
   let all = 0;
   app.server.on('connection', (socket) => {
     if (all >= total) {
-      answerOnSocket(socket, 503, 'The service is busy; please try again shortly', { 'retry-after': '5' });
+      answerOnSocket(socket, REFUSALS.connectionsFull);
       socket.destroySoon();
       return;
     }
@@ -28,9 +29,7 @@ export const connectionsPlugin = shared<{
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
     if (count > perAddress) {
-      answerOnSocket(socket, 429, 'Too many open connections from your address; please close some and try again', {
-        'retry-after': '5',
-      });
+      answerOnSocket(socket, REFUSALS.connectionCap);
       socket.destroySoon();
       return;
     }

@@ -7,10 +7,10 @@ import type {
   FastifyReply,
   FastifyServerOptions,
   preParsingAsyncHookHandler,
+  preValidationAsyncHookHandler,
 } from 'fastify';
 import {
   ApiError,
-  KNOWN,
   controlCharError,
   controlCharField,
   describeValidation,
@@ -18,19 +18,24 @@ import {
   isBrokenMultipart,
   type AjvLikeError,
 } from '../errors.ts';
+import { BY_CODE, REFUSALS, refuse, type Refusal } from '../statuses.ts';
 import { shared } from './shared.ts';
 
 const jsonError = (message: string) => JSON.stringify({ status: 'error', message });
 
-/** Writes a whole JSON error answer on a socket that no request owns any more, then closes it. */
-export function answerOnSocket(socket: Socket, status: number, message: string, extra: Record<string, string> = {}) {
+/**
+ * Writes a whole JSON error answer on a socket that no request owns any more,
+ * then closes it. Only refusals of the list every operation documents go here.
+ */
+export function answerOnSocket(socket: Socket, refusal: Refusal) {
   if (!socket.writable) return;
+  const { status, message } = refusal;
   const body = jsonError(message);
   const headers = Object.entries({
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
-    ...extra,
+    ...refusal.headers,
   })
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('');
@@ -41,17 +46,16 @@ export function answerOnSocket(socket: Socket, status: number, message: string, 
 export const clientErrorHandler: FastifyServerOptions['clientErrorHandler'] = (err, socket) => {
   const code = (err as Error & { code?: string }).code;
   if (code === 'ECONNRESET' || socket.destroyed) return;
-  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') answerOnSocket(socket, 408, 'The request took too long to arrive');
-  else if (code === 'HPE_HEADER_OVERFLOW') answerOnSocket(socket, 431, 'The request headers are too large');
-  else answerOnSocket(socket, 400, 'The request is not valid HTTP');
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') answerOnSocket(socket, REFUSALS.requestTimeout);
+  else if (code === 'HPE_HEADER_OVERFLOW') answerOnSocket(socket, REFUSALS.headersTooLarge);
+  else answerOnSocket(socket, REFUSALS.notHttp);
   socket.destroy();
 };
 
 /** Router-level failures (a URL that does not decode) get the same JSON shape as the rest. */
 export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (err, _req, reply) => {
-  void (reply as FastifyReply)
-    .status(400)
-    .send({ status: 'error', message: err.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
+  const { status, message } = err.code === 'FST_ERR_BAD_URL' ? REFUSALS.badUrl : REFUSALS.unroutable;
+  void (reply as FastifyReply).status(status).send({ status: 'error', message });
 };
 
 export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
@@ -66,18 +70,17 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     } else if (err.validation) {
       status = 400;
       message = describeValidation(err.validation as AjvLikeError[], err.validationContext);
-    } else if (err.code && KNOWN[err.code]) {
-      [status, message] = KNOWN[err.code];
+    } else if (err.code && BY_CODE[err.code]) {
+      ({ status, message } = BY_CODE[err.code]);
     } else if (err instanceof SyntaxError) {
-      [status, message] = [400, 'The body is not valid JSON'];
+      ({ status, message } = REFUSALS.badJson);
     } else if (isBrokenMultipart(err)) {
-      [status, message] = [400, 'The upload is broken or incomplete'];
+      ({ status, message } = REFUSALS.brokenUpload);
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       status = err.statusCode;
       message = status === 429 ? 'Too many requests; try again later' : 'The request was not accepted';
     } else {
-      status = 500;
-      message = 'Something went wrong on our side; please try again';
+      ({ status, message } = REFUSALS.unexpected);
     }
 
     if (status >= 500 && status !== 503) request.log.error({ err }, 'request failed');
@@ -88,11 +91,12 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
 
   // Node answers an Expect it does not know with an empty 417; this gives it the JSON shape.
   app.server.on('checkExpectation', (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const body = jsonError('Only "Expect: 100-continue" is understood');
-    res.writeHead(417, {
+    const { status, message, headers } = REFUSALS.expectation;
+    const body = jsonError(message);
+    res.writeHead(status, {
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(body),
-      connection: 'close',
+      ...headers,
     });
     res.end(body);
     req.resume();
@@ -106,15 +110,16 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
   // HTTP/1.1 needs a Host header; the server is told to let such requests through so that they get a JSON answer.
   app.addHook('onRequest', async (request) => {
     if (!request.headers.host && request.raw.httpVersion === '1.1') {
-      throw new ApiError(400, 'The request has no Host header');
+      throw refuse('noHost');
     }
   });
 
-  // Every text a body brings, on every route; multipart fields are checked as they are read.
-  app.addHook('preValidation', async (request) => {
+  // Every text a body brings; multipart fields are checked as they are read.
+  // Added below to the routes that take a body, so the others do not pay for it.
+  const noControlChars: preValidationAsyncHookHandler = async (request) => {
     const field = controlCharField(request.body);
     if (field !== undefined) throw controlCharError(field);
-  });
+  };
 
   // A JSON or form body that stops arriving is cut with a 408. Multipart bodies are
   // watched where they are read: a parsing hook on their routes would hide a client's hang-up.
@@ -123,6 +128,7 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     const methods = [route.method].flat();
     if (route.config?.multipartBody || !methods.some((m) => m === 'POST' || m === 'PUT')) return;
     route.preParsing = [...[route.preParsing ?? []].flat(), watchBody];
+    route.preValidation = [...[route.preValidation ?? []].flat(), noControlChars];
   });
   const watchBody: preParsingAsyncHookHandler = async (request, _reply, payload) => {
     const h = request.headers;
@@ -142,15 +148,13 @@ export const errorsPlugin = shared('errors', async (app: FastifyInstance) => {
     const arm = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        watch.destroy(
-          new ApiError(408, 'The request body stopped arriving; please send it again', { connection: 'close' }),
-        );
+        watch.destroy(refuse('bodyStalled'));
       }, idleMs);
     };
     arm();
     // Idle time alone would let a byte every few seconds hold the socket for ever.
     const deadline = setTimeout(() => {
-      watch.destroy(new ApiError(408, 'The request body took too long to arrive', { connection: 'close' }));
+      watch.destroy(refuse('bodyTooSlow'));
     }, bodyTotalMs);
     const stop = () => {
       clearTimeout(timer);

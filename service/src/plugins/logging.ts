@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 
 // What never goes into a log line: tokens, codes and full mobile numbers.
 const REDACTED = [
@@ -33,6 +34,28 @@ export class OneLineLog extends LogController {
   }
 }
 
+let stdout: ReturnType<typeof pino.destination> | undefined;
+
+/**
+ * Standard output written asynchronously: a request never waits for the
+ * terminal or the pipe, and lines that pile up under load go out together.
+ * What is still buffered is written before the process exits.
+ */
+function asyncStdout() {
+  if (!stdout) {
+    const dest = pino.destination({ dest: 1, sync: false });
+    process.once('exit', () => {
+      try {
+        dest.flushSync();
+      } catch {
+        // not open yet, or the pipe is gone: nothing more can be written
+      }
+    });
+    stdout = dest;
+  }
+  return stdout;
+}
+
 export function loggerOptions(logger?: {
   level?: string;
   stream?: NodeJS.WritableStream;
@@ -40,7 +63,7 @@ export function loggerOptions(logger?: {
   if (!logger) return false;
   return {
     level: logger.level ?? 'info',
-    stream: logger.stream,
+    stream: logger.stream ?? asyncStdout(),
     redact: { paths: REDACTED, censor: '[redacted]' },
     serializers: {
       // Method and path only: no headers, no query values, no bodies.

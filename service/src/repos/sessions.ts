@@ -4,20 +4,25 @@ import type { DB, Driver } from '../db/schema.ts';
 export function sessionsRepo(db: DB, direct?: DirectRead) {
   // Every signed-in request runs this one: it is built and compiled once, and
   // only its two values change (token hash, then time).
-  const lookup = db
+  const withExpiry = db
     .selectFrom('sessions')
     .innerJoin('drivers', 'drivers.id', 'sessions.driver_id')
     .selectAll('drivers')
+    .select('sessions.expires_at as session_expires_at')
     .where('sessions.token_hash', '=', '')
     .where('sessions.expires_at', '>', 0)
     .compile();
 
   return {
-    /** The driver behind a live session, in one indexed lookup. */
-    async driverFor(tokenHash: string, now: number): Promise<Driver | undefined> {
-      const query = { ...lookup, parameters: [tokenHash, now] };
-      const rows = direct?.<Driver>(query) ?? (await db.executeQuery<Driver>(query)).rows;
-      return rows[0];
+    /** The driver behind a live session and when the session ends, in one indexed lookup. */
+    async sessionFor(tokenHash: string, now: number): Promise<{ driver: Driver; expiresAt: number } | undefined> {
+      type Row = Driver & { session_expires_at: number };
+      const query = { ...withExpiry, parameters: [tokenHash, now] };
+      const rows = direct?.<Row>(query) ?? (await db.executeQuery<Row>(query)).rows;
+      const row = rows[0];
+      if (!row) return undefined;
+      const { session_expires_at: expiresAt, ...driver } = row;
+      return { driver, expiresAt };
     },
 
     /** Opens a session and ends the oldest ones beyond `keep`; run it in a transaction. */

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import { activeStatus } from '../driver.ts';
 import { ApiError } from '../errors.ts';
-import { Nullable, Success, bearer, errors, okAnswer } from '../schemas.ts';
+import { Nullable, Success, bearer, okAnswer } from '../schemas.ts';
 import {
   formatDuration,
   isoWithOffset,
@@ -50,6 +50,7 @@ const HomeAnswer = okAnswer(
       Type.Object({ banner_id: Type.String(), image_url: Type.String(), title: Type.String(), link: Type.String() }),
     ),
   }),
+  "The driver, today's bookings and the banners.",
 );
 
 const ProgressQuery = Type.Object({ filter: Type.Enum(['today', 'this_week']) }, { additionalProperties: false });
@@ -60,6 +61,7 @@ const ProgressAnswer = okAnswer(
     total_rides: Type.Integer(),
     rating: Type.Number({ description: 'Average rating of the period, one decimal; 0 without ratings' }),
   }),
+  "The period's figures.",
 );
 
 const MyProgressQuery = Type.Object(
@@ -77,16 +79,19 @@ const Review = Type.Object({
   rating: Type.Integer({ minimum: 0, maximum: 5, description: 'Stars, 0 when the customer gave none' }),
 });
 
-const MyProgressAnswer = Type.Object({
-  status: Success,
-  date: Type.String(),
-  earnings: Type.Number({ description: "Rupees from the day's completed trips, tips excluded" }),
-  tips: Type.Number({ description: 'Rupees' }),
-  rides: Type.Integer({ description: 'Trips completed that day' }),
-  work_time: Type.String({ description: 'Time on trips, like "5h 20m"' }),
-  wallet_balance: Type.Number({ description: 'Fares and tips of every trip completed so far, in rupees' }),
-  ratings: Type.Array(Review, { description: "Reviews of the day's trips, newest first" }),
-});
+const MyProgressAnswer = Type.Object(
+  {
+    status: Success,
+    date: Type.String(),
+    earnings: Type.Number({ description: "Rupees from the day's completed trips, tips excluded" }),
+    tips: Type.Number({ description: 'Rupees' }),
+    rides: Type.Integer({ description: 'Trips completed that day' }),
+    work_time: Type.String({ description: 'Time on trips, like "5h 20m"' }),
+    wallet_balance: Type.Number({ description: 'Fares and tips of every trip completed so far, in rupees' }),
+    ratings: Type.Array(Review, { description: "Reviews of the day's trips, newest first" }),
+  },
+  { description: "The day's figures, at the top level." },
+);
 
 const rupees = (paise: number) => paise / 100;
 // Answers of about 1.5 KB: some 30 MB at most.
@@ -153,10 +158,12 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/home',
     {
       schema: {
+        operationId: 'getHome',
         tags: ['dashboard'],
         summary: "The day's dashboard: driver, today's bookings, banners",
+        description: "Picture URLs start with the service's public address.",
         security: bearer,
-        response: { 200: HomeAnswer, ...errors(401) },
+        response: { 200: HomeAnswer },
       },
     },
     async (request, reply: FastifyReply) => {
@@ -181,11 +188,13 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/progress',
     {
       schema: {
+        operationId: 'getProgress',
         tags: ['dashboard'],
         summary: 'Earnings, rides and rating for today or this week',
+        description: "The week starts on Monday, in the service's time zone.",
         security: bearer,
         querystring: ProgressQuery,
-        response: { 200: ProgressAnswer, ...errors(400, 401) },
+        response: { 200: ProgressAnswer },
       },
     },
     async (request) => {
@@ -208,12 +217,13 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/my-progress',
     {
       schema: {
+        operationId: 'getMyProgress',
         tags: ['dashboard'],
         summary: "A day's earnings, tips, rides, time on trips, wallet balance and reviews",
         description: 'The figures stand at the top level of the answer; they come from the trips completed that day.',
         security: bearer,
         querystring: MyProgressQuery,
-        response: { 200: MyProgressAnswer, ...errors(400, 401) },
+        response: { 200: MyProgressAnswer },
       },
     },
     async (request) => {

@@ -4,7 +4,7 @@ import { ApiError, fieldName } from '../errors.ts';
 import { maskNumber } from '../mask.ts';
 import { scanContext, type DocumentNumbers, type StoredFile } from '../repos/documents.ts';
 import { sealStream } from '../seal.ts';
-import { bearer, errors, multipartDoc, okAnswer } from '../schemas.ts';
+import { bearer, multipartDoc, okAnswer, refusedWith } from '../schemas.ts';
 import { discard, receiveMultipart } from '../uploads.ts';
 import { validateFields } from '../validate.ts';
 
@@ -102,28 +102,33 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: {
         multipartBody: multipartDoc(
-          {
-            aadhaar_number: '12 digits',
-            driving_license_number: '5 to 20 letters, digits, blanks or hyphens',
-            pan_number: 'ABCDE1234F',
-            bank_name: 'Name of the bank',
-            account_number: '9 to 18 digits',
-            ifsc_code: 'HDFC0001234',
-          },
+          SubmitFields,
           {
             aadhaar_image: 'Scan or photo of the Aadhaar card (at most 26,214,400 bytes)',
             driving_license_image: 'Scan or photo of the driving licence',
             pan_image: 'Scan or photo of the PAN card',
           },
           [...SubmitFields.required, ...FILE_KINDS],
+          {
+            aadhaar_number: '12 digits (blanks and hyphens are removed first)',
+            driving_license_number: '5 to 20 letters, digits, blanks or hyphens (upper-cased first)',
+            pan_number: 'Like ABCDE1234F (upper-cased first)',
+            bank_name: 'Name of the bank',
+            account_number: '9 to 18 digits (blanks and hyphens are removed first)',
+            ifsc_code: 'Like HDFC0001234 (upper-cased first)',
+          },
         ),
       },
       schema: {
+        operationId: 'submitDocuments',
         tags: ['registration'],
         summary: 'Submit identity and bank documents with their scans',
         description: 'Only after the profile is complete. Sending them again replaces the earlier ones.',
         security: bearer,
-        response: { 200: okAnswer(DocumentsData), ...errors(400, 401, 408, 409, 413, 415, 429, 503) },
+        response: {
+          200: okAnswer(DocumentsData, 'Stored; the numbers masked, and whether they are approved.'),
+          409: refusedWith('The profile is not complete yet.'),
+        },
       },
     },
     async (request) => {
@@ -193,6 +198,7 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       '/update-documents',
       {
         schema: {
+          operationId: 'updateDocuments',
           tags: ['profile'],
           summary: 'Change document numbers after registration',
           description:
@@ -200,7 +206,10 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           security: bearer,
           consumes: ['application/x-www-form-urlencoded'],
           body: UpdateBody,
-          response: { 200: okAnswer(DocumentsData), ...errors(400, 401, 409, 415) },
+          response: {
+            200: okAnswer(DocumentsData, 'Stored; the numbers masked, and whether they are approved.'),
+            409: refusedWith('No documents have been submitted yet.'),
+          },
         },
       },
       async (request) => {

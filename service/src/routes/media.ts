@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { errors } from '../schemas.ts';
+import { refusedWith } from '../schemas.ts';
 import { drawBanners } from '../seed/index.ts';
 
 // Served pictures are never interpreted as anything but the type we sniffed.
@@ -15,8 +15,14 @@ function pictureHeaders(reply: FastifyReply, type: string): void {
 }
 
 const notFound = { status: 'error' as const, message: 'No such picture' };
-const FileParams = Type.Object({ file: Type.String({ maxLength: 64 }) });
-const Picture = Type.String({ format: 'binary' });
+const FileParams = Type.Object({ file: Type.String({ maxLength: 64, description: 'The file name in the URL' }) });
+
+/** A picture answer: its bytes, as one of the given types. */
+const picture = (description: string, types: string[]) => ({
+  description,
+  content: Object.fromEntries(types.map((t) => [t, { schema: { type: 'string', format: 'binary' } }])),
+});
+const noPicture = refusedWith('There is no such picture (or it is no longer in use).');
 
 export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const bannerImages = drawBanners();
@@ -25,10 +31,15 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/photos/:file',
     {
       schema: {
+        operationId: 'getProfilePhoto',
         tags: ['media'],
         summary: 'A profile photo, by the URL an answer handed out',
+        description: 'Served as the type its bytes were recognised as, with `X-Content-Type-Options: nosniff`.',
         params: FileParams,
-        response: { 200: Picture, ...errors(404) },
+        response: {
+          200: picture('The photo.', ['image/jpeg', 'image/png', 'image/webp', 'image/gif']),
+          404: noPicture,
+        },
       },
     },
     async (request, reply) => {
@@ -49,10 +60,12 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/banners/:file',
     {
       schema: {
+        operationId: 'getBannerImage',
         tags: ['media'],
         summary: 'A promotional banner picture',
+        description: 'The pictures the home answer names in `banners[].image_url`.',
         params: FileParams,
-        response: { 200: Picture, ...errors(404) },
+        response: { 200: picture('The banner, a PNG picture.', ['image/png']), 404: noPicture },
       },
     },
     async (request, reply) => {

@@ -5,7 +5,7 @@ import type { Driver } from '../db/schema.ts';
 import { ApiError } from '../errors.ts';
 import type { Photo } from '../repos/drivers.ts';
 import type { Repos } from '../repos/index.ts';
-import { bearer, errors, multipartDoc, okAnswer } from '../schemas.ts';
+import { bearer, multipartDoc, okAnswer, refusedWith } from '../schemas.ts';
 import { discard, receiveMultipart, sniffImage, type ReceivedFile } from '../uploads.ts';
 import { checkDob, publicBase, trimAll, validateFields } from '../validate.ts';
 
@@ -60,7 +60,9 @@ const ProfileData = Type.Object(
   { description: 'Members that are not set are left out.' },
 );
 
-const PhotoAnswer = okAnswer(Type.Object({ profile_image_url: Type.String() }));
+const PhotoAnswer = okAnswer(Type.Object({ profile_image_url: Type.String() }), 'The photo is stored; its URL.');
+
+const notAPicture = refusedWith('The photo is empty or not a JPEG, PNG, WebP or GIF picture.');
 
 export function photoUrl(request: FastifyRequest, driver: Driver): string | null {
   return driver.photo_file ? `${publicBase(request)}/media/photos/${driver.photo_file}` : null;
@@ -112,23 +114,26 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: {
         multipartBody: multipartDoc(
+          CompleteProfileFields,
+          { profile_image: 'Optional profile photo (JPEG, PNG, WebP or GIF, at most 26,214,400 bytes)' },
+          [...CompleteProfileFields.required],
           {
             name: 'Full name',
             email: 'E-mail address',
             gender: 'Male, Female or Other',
-            dob: 'Date of birth, YYYY-MM-DD',
+            dob: 'Date of birth, YYYY-MM-DD, not in the future',
             location: 'Home city',
-            emergency_contact: 'Emergency contact phone number',
+            emergency_contact: 'Emergency contact phone number, 10 to 13 digits',
           },
-          { profile_image: 'Optional profile photo (JPEG, PNG, WebP or GIF)' },
-          [...CompleteProfileFields.required],
         ),
       },
       schema: {
+        operationId: 'completeProfile',
         tags: ['registration'],
         summary: 'Store the personal profile (sent again, it updates the profile)',
+        description: 'Multipart form; the photo is optional. Text fields are trimmed before they are checked.',
         security: bearer,
-        response: { 200: okAnswer(ProfileData), ...errors(400, 401, 408, 413, 415, 429, 503) },
+        response: { 200: okAnswer(ProfileData, 'The profile as stored.'), 415: notAPicture },
       },
     },
     async (request) => {
@@ -158,6 +163,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/edit-profile',
     {
       schema: {
+        operationId: 'editProfile',
         tags: ['profile'],
         summary: 'Change profile fields',
         description:
@@ -166,7 +172,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           '"profile_image_url" is accepted and ignored; the photo is set by the multipart POST.',
         security: bearer,
         body: EditProfileBody,
-        response: { 200: okAnswer(ProfileData), ...errors(400, 401, 409) },
+        response: {
+          200: okAnswer(ProfileData, 'The profile as stored.'),
+          409: refusedWith('"mobile_number" is not the sign-in number.'),
+        },
       },
     },
     async (request) => {
@@ -197,16 +206,19 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: {
         multipartBody: multipartDoc(
-          { user_id: 'Accepted and ignored: the driver comes from the token', file_type: 'profile_image' },
-          { file: 'The new profile photo (JPEG, PNG, WebP or GIF)' },
+          PhotoFields,
+          { file: 'The new profile photo (JPEG, PNG, WebP or GIF, at most 26,214,400 bytes)' },
           ['file'],
+          { user_id: 'Accepted and ignored: the driver comes from the token' },
         ),
       },
       schema: {
+        operationId: 'uploadProfilePhoto',
         tags: ['profile'],
         summary: 'Upload a new profile photo',
+        description: 'Multipart form; the photo replaces the earlier one, which is removed.',
         security: bearer,
-        response: { 200: PhotoAnswer, ...errors(400, 401, 408, 413, 415, 429, 503) },
+        response: { 200: PhotoAnswer, 415: notAPicture },
       },
     },
     async (request) => {

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { Driver } from '../db/schema.ts';
 import { activeStatus } from '../driver.ts';
 import { ApiError } from '../errors.ts';
-import { Success, bearer, errors, okAnswer } from '../schemas.ts';
+import { Success, bearer, okAnswer, refusedWith } from '../schemas.ts';
 
 const OnOff = Type.Enum(['on', 'off']);
 
@@ -16,7 +16,7 @@ const Figures = {
 
 const SettingsAnswer = Type.Object(
   { status: Success, ...Figures },
-  { description: 'The figures stand at the top level.' },
+  { description: 'The duty status and switches; the figures stand at the top level.' },
 );
 
 const SettingsBody = Type.Object(
@@ -45,11 +45,12 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/settings',
     {
       schema: {
+        operationId: 'getSettings',
         tags: ['duty'],
         summary: 'Duty status and notification switches',
         description: 'The figures stand at the top level of the answer.',
         security: bearer,
-        response: { 200: SettingsAnswer, ...errors(401) },
+        response: { 200: SettingsAnswer },
       },
     },
     async (request) => ({ status: 'success' as const, ...settingsFigures(request.driver) }),
@@ -59,12 +60,16 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/settings',
     {
       schema: {
+        operationId: 'updateSettings',
         tags: ['duty'],
         summary: 'Go on or off duty; optionally set the notification switches',
         description: 'Going on duty is refused with 409 while the documents are still under review.',
         security: bearer,
         body: SettingsBody,
-        response: { 200: okAnswer(Type.Object(Figures)), ...errors(400, 401, 409) },
+        response: {
+          200: okAnswer(Type.Object(Figures), 'Saved; the settings as they now stand.'),
+          409: refusedWith('Going on duty while the documents are still under review.'),
+        },
       },
     },
     async (request) => {

@@ -6,7 +6,7 @@ import { hashOtp, sameHash } from '../auth.ts';
 import { isNewUser } from '../driver.ts';
 import { ApiError } from '../errors.ts';
 import type { Driver } from '../db/schema.ts';
-import { MobileNumber, errors, okAnswer } from '../schemas.ts';
+import { MobileNumber, okAnswer, refusedWith } from '../schemas.ts';
 import { seedDriverDay } from '../seed/index.ts';
 import { TokenBuckets, addressBlock, type Alarms } from '../rate-limit.ts';
 
@@ -23,7 +23,13 @@ const SendOtpBody = Type.Object(
   { additionalProperties: false },
 );
 
-const SendOtpAnswer = okAnswer(Type.Object({ expires_in: Type.Integer(), resend_after: Type.Integer() }));
+const SendOtpAnswer = okAnswer(
+  Type.Object({
+    expires_in: Type.Integer({ description: 'Seconds the code is good for' }),
+    resend_after: Type.Integer({ description: 'Seconds before a new code may be asked for' }),
+  }),
+  'The code is on its way.',
+);
 
 const VerifyOtpBody = Type.Object(
   {
@@ -34,12 +40,20 @@ const VerifyOtpBody = Type.Object(
   { additionalProperties: false },
 );
 
-const VerifyOtpAnswer = Type.Object({
-  status: Type.Enum(['success', 'error']),
-  message: Type.String(),
-  auth_token: Type.Optional(Type.String()),
-  is_new_user: Type.Optional(Type.Boolean()),
-});
+const VerifyOtpAnswer = Type.Object(
+  {
+    status: Type.Enum(['success', 'error']),
+    message: Type.String(),
+    auth_token: Type.Optional(Type.String({ description: 'Only on success: the bearer token of the new session' })),
+    is_new_user: Type.Optional(Type.Boolean({ description: 'Only on success: registration is not finished yet' })),
+  },
+  {
+    description:
+      'A session was opened ("status" "success"), or the code was wrong, expired or spent ("status" "error", with a message for the driver).',
+  },
+);
+
+const TOO_MANY = 'A sign-in limit of the address, of the number or of the whole service is used up.';
 
 const tooMany = (wait: number) =>
   new ApiError(429, `Too many attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`, {
@@ -174,10 +188,17 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/send-otp',
     {
       schema: {
+        operationId: 'sendOtp',
         tags: ['sign-in'],
         summary: 'Send a 6-digit sign-in code to a mobile number',
+        description:
+          'The code is good for 5 minutes and 5 tries; a new one can be asked for no sooner than 60 s after the last.',
         body: SendOtpBody,
-        response: { 200: SendOtpAnswer, ...errors(400, 429, 502) },
+        response: {
+          200: SendOtpAnswer,
+          429: refusedWith(`${TOO_MANY} Or a code was sent to this number less than 60 s ago.`, 'retry-after'),
+          502: refusedWith('The code could not be sent; the number may ask again at once.'),
+        },
       },
     },
     async (request) => {
@@ -231,11 +252,15 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The answer carries a session token.
       onRequest: async (_request, reply) => void reply.header('cache-control', 'no-store'),
       schema: {
+        operationId: 'verifyOtp',
         tags: ['sign-in'],
         summary: 'Check a sign-in code and open a session',
         description: 'A wrong, expired or spent code answers 200 with "status" "error" and a "message" for the driver.',
         body: VerifyOtpBody,
-        response: { 200: VerifyOtpAnswer, ...errors(400, 429) },
+        response: {
+          200: VerifyOtpAnswer,
+          429: refusedWith(`${TOO_MANY} Or too many wrong codes were sent to the service this hour.`, 'retry-after'),
+        },
       },
     },
     async (request) => {
