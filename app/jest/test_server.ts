@@ -8,7 +8,13 @@ export interface Recorded {
   body: Buffer;
 }
 
-export type Reply = { status: number; body?: string | Buffer; contentType?: string };
+export type Reply = {
+  status: number;
+  body?: string | Buffer;
+  contentType?: string;
+  /** The answer waits for this: a test decides when it arrives. */
+  after?: Promise<unknown>;
+};
 
 /** A loopback HTTP server that records every request and answers from a per-path table. */
 export async function startTestServer() {
@@ -27,8 +33,10 @@ export async function startTestServer() {
       });
       const reply = replies.get(`${req.method} ${path}`) ??
         replies.get(path) ?? { status: 404, body: '{"message":"not here"}' };
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
-      res.end(reply.body ?? '');
+      void Promise.resolve(reply.after).then(() => {
+        res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+        res.end(reply.body ?? '');
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,4 +1,4 @@
-import { signInViaApi, type Service } from '../lib/harness.ts';
+import { signInViaApi, type Service } from '../lib/service.ts';
 
 /** The name the benchmarks' driver has; Home shows it. */
 export const NAME = 'Kiran Bench';

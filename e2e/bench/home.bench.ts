@@ -4,7 +4,8 @@
 // often each opening asked for the home data and the progress figures.
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE, startService } from '../lib/harness.ts';
+import { launchBrowser, PHONE } from '../lib/browser.ts';
+import { startService } from '../lib/service.ts';
 import { driverWithName, NAME } from './bench-driver.ts';
 import { serveGzip } from './gzip-server.ts';
 import { CPU_RATES, median, RUNS, webBuild } from './startup.bench.ts';

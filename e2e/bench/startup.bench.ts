@@ -8,7 +8,8 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE, startService } from '../lib/harness.ts';
+import { launchBrowser, PHONE } from '../lib/browser.ts';
+import { startService } from '../lib/service.ts';
 import { bundlePieces } from './bundle-pieces.ts';
 import { serveGzip } from './gzip-server.ts';
 import { driverWithName } from './bench-driver.ts';

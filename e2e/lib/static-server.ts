@@ -3,7 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-const TYPES: Record<string, string> = {
+/** Content types by file extension, as a host serves an export. */
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
@@ -15,9 +16,36 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
 };
 
+/** The tag in the export's index.html through which the page names the service it talks to. */
+const API_BASE_TAG = /<meta name="kestrova-api-base-url" content="[^"]*"\s*\/?>/;
+
+export interface StaticSite {
+  url: string;
+  /** Points the page at a service from the next load on; undefined keeps the export's own address. */
+  setApiBaseUrl(url: string | undefined): void;
+  close(): Promise<void>;
+}
+
+const attribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The export's index.html pointed at a service (undefined keeps the export's own address). */
+export function indexWithApiBase(indexHtml: string, apiBaseUrl: string | undefined): string {
+  if (!API_BASE_TAG.test(indexHtml))
+    throw new Error('index.html has no kestrova-api-base-url tag: export the app again');
+  return apiBaseUrl === undefined
+    ? indexHtml
+    : indexHtml.replace(API_BASE_TAG, `<meta name="kestrova-api-base-url" content="${attribute(apiBaseUrl)}" />`);
+}
+
 /** Serves a web export, falling back to index.html for app routes. */
-export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveStatic(root: string, options: { apiBaseUrl?: string } = {}): Promise<StaticSite> {
   const base = path.resolve(root);
+  const indexHtml = fs.readFileSync(path.join(base, 'index.html'), 'utf8');
+  let apiBaseUrl = options.apiBaseUrl;
+  const page = () => indexWithApiBase(indexHtml, apiBaseUrl);
+  page();
+
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.resolve(base, '.' + urlPath);
@@ -27,12 +55,20 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    if (file === path.join(base, 'index.html')) res.end(page());
+    else fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    setApiBaseUrl(url) {
+      apiBaseUrl = url;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

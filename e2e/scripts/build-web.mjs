@@ -1,4 +1,4 @@
-// Builds the web export the journeys run against, pointed at the journeys' own service port.
+// Builds the web export the benches run against, pointed at their fixed service port.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -8,11 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
-import { chromiumPath, PHONE, repoRoot, signInViaApi, startService, type Service } from '../lib/harness.ts';
-
-const webBuild = path.resolve(process.env.E2E_WEB_BUILD ?? path.join(repoRoot, 'e2e/.web-build'));
+import { chromiumPath, PHONE } from '../lib/browser.ts';
+import { expect, test, toastsSeen, webBuild } from '../lib/fixtures.ts';
+import { repoRoot, signInViaApi, startService, type Service } from '../lib/service.ts';
+import { indexWithApiBase, TYPES } from '../lib/static-server.ts';
 
 test.use({
   ...PHONE,
@@ -22,16 +23,6 @@ test.use({
 // Each test waits out the splash twice or more.
 test.describe.configure({ timeout: 90_000 });
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
 /**
  * The site as a host serves it, on one address for the whole file (a service worker belongs
  * to its origin): `root` is the export deployed now; while `down`, every connection is cut.
@@ -40,6 +31,8 @@ interface Site {
   url: string;
   root: string;
   down: boolean;
+  /** The service the pages talk to. */
+  apiBaseUrl?: string;
   close(): Promise<void>;
 }
 
@@ -54,7 +47,8 @@ async function serveSite(root: string): Promise<Site> {
     if (!file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    if (path.basename(file) === 'index.html') res.end(indexWithApiBase(fs.readFileSync(file, 'utf8'), site.apiBaseUrl));
+    else fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const site: Site = {
@@ -107,14 +101,15 @@ let secondRelease: string;
 
 test.beforeAll(async () => {
   if (!fs.existsSync(path.join(webBuild, 'sw.js'))) {
-    throw new Error('No production web export for the journeys: run `npm run build -w e2e` first');
+    throw new Error('No production web export for the journeys: run `npm run export:web -w app` first');
   }
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-offline-'));
   firstRelease = path.join(work, 'first');
   secondRelease = path.join(work, 'second');
   fs.cpSync(webBuild, firstRelease, { recursive: true });
   site = await serveSite(firstRelease);
-  service = await startService(site.url);
+  service = await startService({ corsOrigin: site.url });
+  site.apiBaseUrl = service.url;
 });
 
 test.afterAll(async () => {
@@ -128,21 +123,7 @@ test.beforeEach(() => {
   site.down = false;
 });
 
-/** Records every toast text as it appears, from the page's first script on. */
-async function recordToasts(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
-        const text = el.textContent ?? '';
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+// Toasts are recorded by the journeys' own context (see lib/fixtures.ts).
 
 /** Waits until the service worker has taken the page over (it registers after the first screen). */
 async function controlled(page: Page): Promise<string> {
@@ -251,7 +232,6 @@ test("signed in, a reload offline shows the splash and then the shell with the h
       localStorage.setItem('access_token', t);
     }
   }, token);
-  await recordToasts(context);
   await page.goto(site.url);
   await page.getByTestId('bottom-nav').waitFor({ timeout: 15_000 });
   await controlled(page);

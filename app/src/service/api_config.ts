@@ -70,16 +70,33 @@ function seconds(raw: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+/** The meta tag through which the page that serves a web export names the service. */
+export const SERVED_API_BASE_META = 'kestrova-api-base-url';
+
+/**
+ * The service address the page was served with, if any: one web export can then be pointed at
+ * any service (staging, production, a test's own) without a new build. Native builds have no page.
+ */
+export function servedApiBaseUrl(
+  doc: Pick<Document, 'querySelector'> | undefined = (globalThis as { document?: Document }).document,
+): string | undefined {
+  const value = doc?.querySelector?.(`meta[name="${SERVED_API_BASE_META}"]`)?.getAttribute('content')?.trim();
+  return value || undefined;
+}
+
 let current: ApiConfig | null = null;
 
 /**
- * Sets the service's address and deadlines: what `settings` gives, the build's environment
- * for the rest. Called with nothing, it reads the environment again.
+ * Sets the service's address and deadlines: what `settings` gives, then the address the page
+ * was served with, the build's environment for the rest. Called with nothing, it reads them again.
  */
 export function configureApi(settings: ApiSettings = {}): ApiConfig {
   // Spelt out in full: the bundler writes each EXPO_PUBLIC_ value in where it is named.
   current = {
-    base: resolveApiBase(settings.baseUrl ?? process.env.EXPO_PUBLIC_API_BASE_URL, platform.defaultApiBaseUrl),
+    base: resolveApiBase(
+      settings.baseUrl ?? servedApiBaseUrl() ?? process.env.EXPO_PUBLIC_API_BASE_URL,
+      platform.defaultApiBaseUrl,
+    ),
     requestTimeoutMs: settings.requestTimeoutMs ?? seconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS, 30) * 1000,
     uploadTimeoutMs: settings.uploadTimeoutMs ?? seconds(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_SECONDS, 120) * 1000,
   };

@@ -75,14 +75,21 @@ describe('the request', () => {
   });
 
   test('an answer that arrives after the screen closed is dropped', async () => {
-    answer(FULL);
-    const p = new app.MyProgressProvider();
-    p.dispose();
-    // Let the request go and come back.
-    await new Promise((r) => setTimeout(r, 200));
-    expect(server.requests).toHaveLength(1);
-    expect(fields(p)).toEqual(INITIAL);
-    expect(app.lines.filter((l) => l.includes('MyProgress'))).toEqual([]);
+    let release!: () => void;
+    server.reply(PATH, { status: 200, body: FULL, after: new Promise<void>((r) => (release = r)) });
+    const asked = jest.spyOn(app.ApiService, 'getRequest');
+    try {
+      const p = new app.MyProgressProvider();
+      p.dispose();
+      // Only now may the answer come; the provider has had it once the request's promise settles.
+      release();
+      await asked.mock.results[0].value;
+      expect(server.requests).toHaveLength(1);
+      expect(fields(p)).toEqual(INITIAL);
+      expect(app.lines.filter((l) => l.includes('MyProgress'))).toEqual([]);
+    } finally {
+      asked.mockRestore();
+    }
   });
 });
 

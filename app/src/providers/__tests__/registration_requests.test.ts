@@ -1,3 +1,4 @@
+import { fillDocuments, fillProfile, JPEG_BYTES, pickedFile as file } from '../../../jest/fixtures';
 import { testAppWithServer } from '../../../jest/test_app';
 import { switchToNodeHttp } from '../../../jest/node_http';
 import { parseMultipart } from '../../../jest/test_server';
@@ -23,37 +24,9 @@ const { server, app } = testAppWithServer(
 
 const TOKEN = 'tok_reg_5f4e3d2c1b';
 
-function file(name: string, bytes: Uint8Array | string, size?: number): PickedFile {
-  const blob = new Blob([bytes as BlobPart]);
-  return { uri: `file:///data/cache/${name}`, name, size: size ?? blob.size, blob };
-}
-
-const PHOTO_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
-
-function filledProfile() {
-  const p = new app.ProfileProvider();
-  p.setName('Ravi Sharma');
-  p.setEmail('ravi@example.com');
-  p.setGender('Male');
-  p.setLocation('Jaipur');
-  p.setDOB(new Date(2001, 8, 20));
-  p.setEmgContact('9876543210');
-  return p;
-}
-
-function filledDocs() {
-  const p = new app.RequiredDocProvider();
-  p.aadhaarController.text = '123456789012';
-  p.licenseController.text = 'RJ14 20190012345';
-  p.panController.text = 'ABCPS1234K';
-  p.accountController.text = '50100234567890';
-  p.ifscController.text = 'HDFC0001234';
-  p.setBankName('ICICI Bank');
-  p.setFile('aadhaar', file('aadhaar front.jpg', PHOTO_BYTES));
-  p.setFile('license', file('licence.pdf', '%PDF-1.4 licence'));
-  p.setFile('pan', file('pan.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3])));
-  return p;
-}
+const PHOTO_BYTES = JPEG_BYTES;
+const filledProfile = () => fillProfile(new app.ProfileProvider());
+const filledDocs = () => fillDocuments(new app.RequiredDocProvider());
 
 const received = () => {
   const req = server.requests[0];

@@ -6,6 +6,7 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
+import { fillDocuments, fillProfile, pickedFile } from '../../../jest/fixtures';
 import { testApp } from '../../../jest/test_app';
 import { switchToNodeHttp } from '../../../jest/node_http';
 import { openSealed, startReferenceService, type ReferenceService } from '../../../jest/reference_service';
@@ -42,36 +43,33 @@ function sql<T>(query: string): T[] {
   return out.trim() ? JSON.parse(out) : [];
 }
 
-function picked(name: string, bytes: Uint8Array): PickedFile {
-  const blob = new Blob([bytes as BlobPart]);
-  return { uri: `file:///cache/${name}`, name, size: blob.size, blob };
-}
+const picked = (name: string, bytes: Uint8Array) => pickedFile(name, bytes);
 
-function profile(photo: PickedFile | null) {
-  const p = new app.ProfileProvider();
-  p.setName('Meera Joshi');
-  p.setEmail('meera.joshi@example.com');
-  p.setGender('Female');
-  p.setLocation('Kota');
-  p.setDOB(new Date(1994, 6, 3));
-  p.setEmgContact('9812345670');
-  p.profileImage = photo;
-  return p;
-}
+const profile = (photo: PickedFile | null) =>
+  fillProfile(new app.ProfileProvider(), {
+    name: 'Meera Joshi',
+    email: 'meera.joshi@example.com',
+    gender: 'Female',
+    location: 'Kota',
+    dob: new Date(1994, 6, 3),
+    emergency: '9812345670',
+    photo,
+  });
 
-function documents() {
-  const p = new app.RequiredDocProvider();
-  p.aadhaarController.text = '123412341234';
-  p.licenseController.text = 'RJ20 20110012345';
-  p.panController.text = 'ABCDE1234F';
-  p.accountController.text = '001234567890';
-  p.ifscController.text = 'HDFC0001234';
-  p.setBankName('HDFC Bank');
-  p.setFile('aadhaar', picked('aadhaar.jpg', photoBytes));
-  p.setFile('license', picked('licence scan.pdf', new TextEncoder().encode('%PDF-1.4 licence')));
-  p.setFile('pan', picked('pan.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4])));
-  return p;
-}
+const documents = () =>
+  fillDocuments(new app.RequiredDocProvider(), {
+    aadhaar: '123412341234',
+    license: 'RJ20 20110012345',
+    pan: 'ABCDE1234F',
+    account: '001234567890',
+    ifsc: 'HDFC0001234',
+    bank: 'HDFC Bank',
+    files: {
+      aadhaar: picked('aadhaar.jpg', photoBytes),
+      license: picked('licence scan.pdf', new TextEncoder().encode('%PDF-1.4 licence')),
+      pan: picked('pan.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4])),
+    },
+  });
 
 interface DriverRow {
   name: string;

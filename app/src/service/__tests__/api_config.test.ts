@@ -2,7 +2,7 @@ import http from 'http';
 import { Platform } from 'react-native';
 
 import { switchToNodeHttp } from '../../../jest/node_http';
-import { configureApi, resolveApiBase } from '../api_config';
+import { configureApi, resolveApiBase, servedApiBaseUrl } from '../api_config';
 import { ApiService } from '../api_service';
 import { setLogSink } from '../../utils/debug_log';
 import { platform } from '../../utils/platform';
@@ -51,6 +51,47 @@ describe('resolveApiBase', () => {
 
   test('an empty setting falls back to the default and trailing slashes go', () => {
     expect(resolveApiBase('  ', 'http://127.0.0.1:8787/').url).toBe('http://127.0.0.1:8787');
+  });
+});
+
+describe('the address the page was served with', () => {
+  const page = (content: string | null) => ({
+    querySelector: (selector: string) =>
+      selector === 'meta[name="kestrova-api-base-url"]' && content !== null
+        ? ({ getAttribute: (name: string) => (name === 'content' ? content : null) } as unknown as Element)
+        : null,
+  });
+  const built = process.env.EXPO_PUBLIC_API_BASE_URL;
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+    if (built === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = built;
+    configureApi();
+  });
+
+  test.each([
+    ['a filled tag', ' https://staging.kestrova.example ', 'https://staging.kestrova.example'],
+    ['an empty tag', '', undefined],
+    ['no tag', null, undefined],
+  ])('%s', (_, content, expected) => {
+    expect(servedApiBaseUrl(page(content))).toBe(expected);
+  });
+
+  test('comes before the build-time address and is still checked; without one the build-time address holds', () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.kestrova.example';
+    (globalThis as { document?: unknown }).document = page('http://127.0.0.1:21000');
+    expect(configureApi().base).toEqual({ url: 'http://127.0.0.1:21000', problem: null });
+    (globalThis as { document?: unknown }).document = page('http://staging.kestrova.example');
+    expect(configureApi().base.problem).toBe(
+      'Refusing insecure API base URL (https required): http://staging.kestrova.example',
+    );
+    (globalThis as { document?: unknown }).document = page('');
+    expect(configureApi().base.url).toBe('https://api.kestrova.example');
+    delete (globalThis as { document?: unknown }).document;
+    expect(configureApi().base.url).toBe('https://api.kestrova.example');
+    // A test's own setting still wins.
+    (globalThis as { document?: unknown }).document = page('http://127.0.0.1:21000');
+    expect(configureApi({ baseUrl: 'http://127.0.0.1:1' }).base.url).toBe('http://127.0.0.1:1');
   });
 });
 

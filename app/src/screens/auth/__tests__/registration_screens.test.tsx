@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, Platform, Text } from 'react-native';
 
+import { fillDocuments, fillProfile, pickedFile } from '../../../../jest/fixtures';
 import { createAppRegistry } from '../../../app_registry';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { ProfileProvider } from '../../../providers/profile_provider';
@@ -132,12 +133,14 @@ describe('FillProfileScreen', () => {
     renderChain('FillProfile');
     const profile = registry.lookup(ProfileProvider);
     act(() => {
-      profile.setName('A');
-      profile.setEmail('a@b.c');
-      profile.setGender('Other');
-      profile.setLocation('Alwar');
-      profile.setDOB(new Date(1990, 0, 1));
-      profile.setEmgContact('1');
+      fillProfile(profile, {
+        name: 'A',
+        email: 'a@b.c',
+        gender: 'Other',
+        location: 'Alwar',
+        dob: new Date(1990, 0, 1),
+        emergency: '1',
+      });
     });
     (httpSend as jest.Mock).mockResolvedValueOnce({
       status: 200,
@@ -182,14 +185,15 @@ describe('FillProfileScreen', () => {
 
 describe('RequiredDoc', () => {
   function fill(docs: RequiredDocProvider) {
-    docs.aadhaarController.text = '1';
-    docs.licenseController.text = '2';
-    docs.panController.text = '3';
-    docs.accountController.text = '4';
-    docs.ifscController.text = '5';
-    docs.setBankName('Axis Bank');
-    for (const key of ['aadhaar', 'license', 'pan'])
-      docs.setFile(key, { uri: `file:///${key}.jpg`, name: `${key}.jpg`, size: 1 });
+    fillDocuments(docs, {
+      aadhaar: '1',
+      license: '2',
+      pan: '3',
+      account: '4',
+      ifsc: '5',
+      bank: 'Axis Bank',
+      files: { aadhaar: pickedFile('aadhaar.jpg'), license: pickedFile('license.jpg'), pan: pickedFile('pan.jpg') },
+    });
   }
 
   test('a fresh screen warns; a picked file shows its name and a second pick replaces it', async () => {

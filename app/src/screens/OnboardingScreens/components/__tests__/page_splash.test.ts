@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AppColors } from '../../../utils/colors';
-import { COLUMN_MAX_WIDTH } from '../../../utils/screen_size';
-import { pageSplashPaintedAt } from '../components/page_splash.web';
+import { AppColors } from '../../../../utils/colors';
+import { COLUMN_MAX_WIDTH } from '../../../../utils/screen_size';
+import { pageSplashPaintedAt } from '../page_splash.web';
 
-const appDir = path.resolve(__dirname, '../../../../');
+const appDir = path.resolve(__dirname, '../../../../../');
 const html = fs.readFileSync(path.join(appDir, 'public/index.html'), 'utf8');
 
 /** The drawing inside an <svg>: its child elements, whitespace and self-closing form aside. */

@@ -1,4 +1,4 @@
-import { redact, registerSecret, textForm } from '../../utils/debug_log';
+import { redact, registerSecret, textForm } from '../debug_log';
 
 describe('redact', () => {
   test.each([

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MonthCalendar } from '../components/dob_month_calendar';
+import { MonthCalendar } from '../dob_month_calendar';
 
 describe('MonthCalendar', () => {
   it('shows a spinner in the month view until the calendar code arrives, then the month', async () => {

@@ -1,24 +1,9 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PHONE } from '../lib/browser.ts';
+import { expect, test } from '../lib/fixtures.ts';
 
-import { launchBrowser, PHONE, signInViaApi, startStack, type Stack } from '../lib/harness.ts';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-const DESKTOP = { viewport: { width: 1024, height: 768 } } as const;
+const SMALL_DESKTOP = { viewport: { width: 1024, height: 768 } } as const;
 
 // In the page, as a string: the test runner's helpers must not leak into it.
 const PIXEL_DIFFERENCE = `async ([left, right]) => {
@@ -50,39 +35,36 @@ async function pixelDifference(page: Page, a: Buffer, b: Buffer): Promise<number
   return (await compare.evaluate((fn: any, args) => fn(args), [a.toString('base64'), b.toString('base64')])) as number;
 }
 
-async function context(options: object = PHONE): Promise<BrowserContext> {
-  return browser.newContext({ ...options, locale: 'en-US' });
-}
-
 for (const [label, options] of [
   ['phone', PHONE],
-  ['desktop browser', DESKTOP],
+  ['desktop browser', SMALL_DESKTOP],
 ] as const) {
-  test(`${label}: the page paints the splash without any script, and the app takes it over unchanged`, async () => {
-    const bare = await context(options);
+  test(`${label}: the page paints the splash without any script, and the app takes it over unchanged`, async ({
+    stack,
+    newContext,
+  }) => {
+    const bare = await newContext(options);
     await bare.route('**/*.js', (route) => route.abort());
     const before = await bare.newPage();
     await before.goto(stack.appUrl);
-    await before.getByRole('heading', { name: 'Kestrova' }).waitFor();
+    await expect(before.getByRole('heading', { name: 'Kestrova' })).toBeVisible();
     const painted = await before.screenshot();
-    await bare.close();
 
-    const full = await context(options);
-    const page = await full.newPage();
+    const page = await (await newContext(options)).newPage();
     await page.goto(stack.appUrl);
     // The app's own splash, drawn by the app's code in place of the page's.
-    await page.getByTestId('splash-screen').waitFor();
-    assert.equal(await page.locator('#page-splash-frame').count(), 0);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    expect(await page.locator('#page-splash-frame').count()).toBe(0);
     const taken = await page.screenshot();
     const share = await pixelDifference(page, painted, taken);
-    assert.ok(share < 0.002, `${(share * 100).toFixed(2)} % of the pixels changed at the takeover`);
-    await full.close();
+    expect(share, `${(share * 100).toFixed(2)} % of the pixels changed at the takeover`).toBeLessThan(0.002);
   });
 }
 
-test('the splash stands 3 seconds from the first paint, and the first load brings no screen beyond the first', async () => {
-  const ctx = await context();
-  const page = await ctx.newPage();
+test('the splash stands 3 seconds from the first paint, and the first load brings no screen beyond the first', async ({
+  phone: page,
+  stack,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __splashGone: number | null };
     w.__splashGone = null;
@@ -98,27 +80,31 @@ test('the splash stands 3 seconds from the first paint, and the first load bring
     if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname);
   });
   await page.goto(stack.appUrl);
-  await page.getByRole('button', { name: 'Get Start' }).waitFor({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
   const { gone, paint } = (await page.evaluate(`({
     gone: window.__splashGone,
     paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
   })`)) as { gone: number; paint: number };
-  assert.ok(gone - paint >= 2990, `splash left ${Math.round(gone - paint)} ms after the first paint`);
-  assert.ok(gone - paint < 4500, `splash stood ${Math.round(gone - paint)} ms after the first paint`);
-  assert.ok(!scripts.some((s) => /\/later_screens-[0-9a-f]+\.js$/.test(s)), `loaded: ${scripts.join(', ')}`);
-  assert.ok(!scripts.some((s) => s.includes('calendar')));
+  expect(gone - paint, `splash left ${Math.round(gone - paint)} ms after the first paint`).toBeGreaterThanOrEqual(2990);
+  expect(gone - paint, `splash stood ${Math.round(gone - paint)} ms after the first paint`).toBeLessThan(4500);
+  expect(
+    scripts.some((s) => /\/later_screens-[0-9a-f]+\.js$/.test(s)),
+    `loaded: ${scripts.join(', ')}`,
+  ).toBe(false);
+  expect(scripts.some((s) => s.includes('calendar'))).toBe(false);
 
   // The rest of the screens arrive when needed.
   await page.getByRole('button', { name: 'Get Start' }).click();
-  await page.getByTestId('select-driver-type').waitFor({ timeout: 15_000 });
-  assert.ok(scripts.some((s) => /\/later_screens-[0-9a-f]+\.js$/.test(s)));
-  await ctx.close();
+  await expect(page.getByTestId('select-driver-type')).toBeVisible();
+  expect(scripts.some((s) => /\/later_screens-[0-9a-f]+\.js$/.test(s))).toBe(true);
 });
 
-test('with a stored token: one home and one progress request, asked during the splash, and Home drawn without a spinner', async () => {
-  const { token } = await signInViaApi(stack.service, String(8700000000 + Math.floor(Math.random() * 1e7)));
-  const ctx = await context();
-  await ctx.addInitScript((t) => {
+test('with a stored token: one home and one progress request, asked during the splash, and Home drawn without a spinner', async ({
+  phone: page,
+  stack,
+  signedInDriver: { token },
+}) => {
+  await page.addInitScript((t) => {
     localStorage.setItem('access_token', t);
     const w = window as unknown as { __spinner: boolean; __splashGone: number | null };
     w.__spinner = false;
@@ -131,7 +117,6 @@ test('with a stored token: one home and one progress request, asked during the s
       else if (seen && w.__splashGone === null) w.__splashGone = performance.now();
     }).observe(document, { childList: true, subtree: true });
   }, token);
-  const page = await ctx.newPage();
   const asked: { path: string; at: number }[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
@@ -141,19 +126,18 @@ test('with a stored token: one home and one progress request, asked during the s
   });
   const started = Date.now();
   await page.goto(stack.appUrl);
-  await page.getByTestId('progress-section').waitFor({ timeout: 15_000 });
-  await page.getByTestId('stat-value-Earnings').waitFor();
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('progress-section')).toBeVisible();
+  await expect(page.getByTestId('stat-value-Earnings')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  // Until the page asks for nothing more: a late third request or spinner would come in this time.
+  await page.waitForLoadState('networkidle');
   const { spinner, splashGone } = (await page.evaluate(
     `({ spinner: window.__spinner, splashGone: window.__splashGone })`,
-  )) as {
-    spinner: boolean;
-    splashGone: number;
-  };
-  assert.deepEqual(asked.map((a) => a.path).sort(), ['/api/driver/home', '/api/driver/progress?filter=today']);
+  )) as { spinner: boolean; splashGone: number };
+  expect(asked.map((a) => a.path).sort()).toEqual(['/api/driver/home', '/api/driver/progress?filter=today']);
   // Both went out well before the splash ended (3 s from the first paint).
-  for (const a of asked) assert.ok(a.at - started < splashGone - 1000, `${a.path} asked ${a.at - started} ms in`);
-  assert.equal(spinner, false, 'Home or its progress showed a spinner');
-  await ctx.close();
+  for (const a of asked) {
+    expect(a.at - started, `${a.path} asked ${a.at - started} ms in`).toBeLessThan(splashGone - 1000);
+  }
+  expect(spinner, 'Home or its progress showed a spinner').toBe(false);
 });
