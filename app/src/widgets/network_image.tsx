@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../utils/colors';
+import { Picture } from './picture';
 
 interface Props {
   uri: string;
@@ -13,7 +13,7 @@ interface Props {
   testID?: string;
 }
 
-/** A cached network picture with a spinner while it loads and a stand-in when it fails. */
+/** A network picture with a spinner while it loads and a stand-in when it fails. */
 export function NetworkImage({ uri, style, fallback, spinnerColor = AppColors.primary, testID }: Props) {
   const [state, setState] = useState<{ uri: string; phase: 'loading' | 'loaded' | 'failed' }>({
     uri,
@@ -26,16 +26,9 @@ export function NetworkImage({ uri, style, fallback, spinnerColor = AppColors.pr
   if (phase === 'failed') return <>{fallback}</>;
   return (
     <View style={style}>
-      <Image
+      <Picture
+        uri={uri}
         testID={testID}
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        // The picture's meaning, if any, is given by its container: an empty alt on the web.
-        accessible={false}
-        accessibilityLabel=""
-        transition={0}
         onLoad={() => setState({ uri, phase: 'loaded' })}
         onError={() => setState({ uri, phase: 'failed' })}
       />

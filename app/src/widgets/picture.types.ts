@@ -1,0 +1,7 @@
+/** A network picture filling its container. */
+export interface PictureProps {
+  uri: string;
+  testID?: string;
+  onLoad: () => void;
+  onError: () => void;
+}
