@@ -38,6 +38,22 @@ export function indexWithApiBase(indexHtml: string, apiBaseUrl: string | undefin
     : indexHtml.replace(API_BASE_TAG, `<meta name="kestrova-api-base-url" content="${attribute(apiBaseUrl)}" />`);
 }
 
+/**
+ * The export's file for a request path: index.html for app routes (paths the export does not
+ * hold), null for a path that leaves the export's folder or cannot be decoded.
+ */
+export function exportFileFor(base: string, requestUrl: string | undefined): string | null {
+  let urlPath: string;
+  try {
+    urlPath = decodeURIComponent(new URL(requestUrl ?? '/', 'http://x').pathname);
+  } catch {
+    return null;
+  }
+  const file = path.resolve(base, '.' + urlPath);
+  if (!file.startsWith(base + path.sep) && file !== base) return null;
+  return fs.existsSync(file) && !fs.statSync(file).isDirectory() ? file : path.join(base, 'index.html');
+}
+
 /** Serves a web export, falling back to index.html for app routes. */
 export async function serveStatic(root: string, options: { apiBaseUrl?: string } = {}): Promise<StaticSite> {
   const base = path.resolve(root);
@@ -47,13 +63,11 @@ export async function serveStatic(root: string, options: { apiBaseUrl?: string }
   page();
 
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(base, '.' + urlPath);
-    if (!file.startsWith(base + path.sep) && file !== base) {
+    const file = exportFileFor(base, req.url);
+    if (file === null) {
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     if (file === path.join(base, 'index.html')) res.end(page());
     else fs.createReadStream(file).pipe(res);
