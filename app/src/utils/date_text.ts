@@ -1,8 +1,10 @@
-// The few date texts the first screens show, without a date library on their path. Names come
-// from Intl in the app's language; the digits are laid out by hand, as the patterns ask.
+// The date texts of the first screens and the birth-date picker, without a date library on their
+// path. Names come from Intl in the app's language; the digits are laid out by hand, as the
+// patterns ask.
 
 const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
 const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short' });
+const longMonth = new Intl.DateTimeFormat('en-US', { month: 'long' });
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -19,6 +21,16 @@ export function weekdayComma(date: Date): string {
 /** "05 Mar 2025". */
 export function dayMonthYear(date: Date): string {
   return `${two(valid(date).getDate())} ${shortMonth.format(date)} ${date.getFullYear()}`;
+}
+
+/** "5 Mar 1990" (the day without its leading zero). */
+export function shortDayMonthYear(date: Date): string {
+  return `${valid(date).getDate()} ${shortMonth.format(date)} ${date.getFullYear()}`;
+}
+
+/** "March 1990". */
+export function monthYear(date: Date): string {
+  return `${longMonth.format(valid(date))} ${date.getFullYear()}`;
 }
 
 /** "05/03/2025" (day first). */

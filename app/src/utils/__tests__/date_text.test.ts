@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { clockTime, dayMonthYear, slashDate, weekdayComma } from '../date_text';
+import { clockTime, dayMonthYear, monthYear, shortDayMonthYear, slashDate, weekdayComma } from '../date_text';
 
 // The same texts as the date library's patterns, which these replace on the first screens.
 const dates = [
@@ -18,6 +18,8 @@ describe('date texts', () => {
     expect(dayMonthYear(date)).toBe(format(date, 'dd MMM yyyy'));
     expect(slashDate(date)).toBe(format(date, 'dd/MM/yyyy'));
     expect(clockTime(date)).toBe(format(date, 'hh:mm a'));
+    expect(shortDayMonthYear(date)).toBe(format(date, 'd MMM yyyy'));
+    expect(monthYear(date)).toBe(format(date, 'MMMM yyyy'));
   });
 
   it('reads as expected', () => {
@@ -28,12 +30,14 @@ describe('date texts', () => {
       '05/03/2025',
       '02:30 PM',
     ]);
+    expect([shortDayMonthYear(date), monthYear(date)]).toEqual(['5 Mar 2025', 'March 2025']);
     expect(clockTime(new Date(2025, 2, 5, 0, 7))).toBe('12:07 AM');
     expect(clockTime(new Date(2025, 2, 5, 12, 7))).toBe('12:07 PM');
   });
 
   it('refuses an invalid date as the library does', () => {
     const bad = new Date(NaN);
-    for (const fn of [weekdayComma, dayMonthYear, slashDate, clockTime]) expect(() => fn(bad)).toThrow(RangeError);
+    for (const fn of [weekdayComma, dayMonthYear, slashDate, clockTime, shortDayMonthYear, monthYear])
+      expect(() => fn(bad)).toThrow(RangeError);
   });
 });

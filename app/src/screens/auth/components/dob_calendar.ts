@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { monthYear, shortDayMonthYear } from '../../../utils/date_text';
 
 /** The earliest birth year the calendar offers. */
 export const FIRST_YEAR = 1950;
@@ -60,10 +60,10 @@ export function parseIsoDate(text: string): Date {
 
 /** "5 Mar 1990" */
 export function dobText(date: Date): string {
-  return format(date, 'd MMM yyyy');
+  return shortDayMonthYear(date);
 }
 
 /** "March 1990" */
 export function monthHeading(date: Date): string {
-  return format(date, 'MMMM yyyy');
+  return monthYear(date);
 }
