@@ -34,7 +34,8 @@ interface Opening {
 }
 
 async function once(browser: Browser, appUrl: string, token: string, rate: number): Promise<Opening> {
-  const context = await browser.newContext(PHONE);
+  // A cold load as a first visit sees it: no service worker serving (and so hiding) the later pieces.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     await context.addInitScript((t) => localStorage.setItem('access_token', t), token);
     await context.addInitScript(PROBE);

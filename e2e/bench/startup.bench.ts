@@ -124,7 +124,8 @@ interface LoadOptions {
 
 /** One load in a fresh browser context (nothing cached), CPU slowed `rate` times. */
 async function coldLoad(browser: Browser, url: string, rate: number, options: LoadOptions = {}): Promise<ColdLoad> {
-  const context = await browser.newContext(PHONE);
+  // A cold load as a first visit sees it: no service worker serving (and so hiding) the later pieces.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     if (options.token) await context.addInitScript((t) => localStorage.setItem('access_token', t), options.token);
     await context.addInitScript(LONG_TASK_PROBE);
