@@ -28,6 +28,7 @@ import { Transaction } from '../screens/Wallet/transaction';
 import { TransactionSheetScreen } from '../screens/Wallet/transaction_sheet';
 import { Withdraw } from '../screens/Wallet/withdraw';
 import { WalletScreen } from '../screens/Wallet/wallet_screen';
+import * as laterProviders from '../providers/later_provider_list';
 import { legalPiece } from './legal_piece';
 import type { LaterRoute } from './screen_table';
 
@@ -64,6 +65,9 @@ export const laterScreens: Record<LaterRoute, React.ComponentType<any>> = {
   TransactionSheet: TransactionSheetScreen,
   CancelTripDialog,
 };
+
+/** The state objects only these screens use (the registry creates them on first lookup). */
+export { laterProviders };
 
 /** The shell's pages other than Home. */
 export const laterTabPages = { WalletScreen, BookingHistory, ProfileScreen };

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { SnackBarHost } from '../utils/snack_bar';
-import { ModalToastLayer, ToastHost } from '../service/toast_helper';
+import { ModalToastLayer, ToastHost } from '../service/toast_host';
 
 /**
  * Snack bars and toasts, above every screen. On iOS, modal routes (the OTP sheet, the cancel

@@ -7,6 +7,7 @@ export {
   RegistryScope,
   ScopedProviders,
   register,
+  registerLazy,
   useNotifier,
   useProvider,
   useRegistry,

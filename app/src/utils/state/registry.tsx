@@ -6,13 +6,44 @@ import type { ChangeNotifier } from './change_notifier';
 export type ProviderType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
 export interface Registration<T extends ChangeNotifier = ChangeNotifier> {
+  /** The state object's class (for a lazy registration, read once its module is in). */
   readonly type: ProviderType<T>;
   readonly create: () => T;
+  /**
+   * For a lazy registration: its class if the class's module is loaded, else null. Nothing can
+   * ask for a class whose module is not loaded, so such a registration is passed over.
+   */
+  readonly loadedType?: () => ProviderType<T> | null;
 }
 
 export function register<T extends ChangeNotifier>(type: ProviderType<T>, create: () => T): Registration<T> {
   return { type, create };
 }
+
+/**
+ * A registration whose class comes from a module loaded later (a piece of code fetched on
+ * first use): `resolve` gives the class once its module is in, null before.
+ */
+export function registerLazy<T extends ChangeNotifier>(
+  resolve: () => (new () => T) | null | undefined,
+): Registration<T> {
+  const loadedType = () => resolve() ?? null;
+  const loaded = () => {
+    const type = loadedType();
+    if (!type) throw new Error('State object asked for before its module was loaded');
+    return type;
+  };
+  return {
+    get type() {
+      return loaded();
+    },
+    create: () => new (loaded())(),
+    loadedType,
+  };
+}
+
+const isOf = (registration: Registration, type: ProviderType<ChangeNotifier>) =>
+  (registration.loadedType ? registration.loadedType() : registration.type) === type;
 
 interface Entry {
   readonly registration: Registration;
@@ -42,7 +73,7 @@ export class ProviderRegistry {
   lookup<T extends ChangeNotifier>(type: ProviderType<T>): T {
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const entry = this.entries[i];
-      if (entry.registration.type !== type) continue;
+      if (!isOf(entry.registration, type)) continue;
       if (entry.instance === undefined) {
         if (this._disposed) throw new Error(`Registry already disposed: ${type.name}`);
         entry.instance = entry.registration.create();
@@ -57,7 +88,7 @@ export class ProviderRegistry {
   peek<T extends ChangeNotifier>(type: ProviderType<T>): T | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const entry = this.entries[i];
-      if (entry.registration.type === type) return entry.instance as T | undefined;
+      if (isOf(entry.registration, type)) return entry.instance as T | undefined;
     }
     return this.parent?.peek(type);
   }

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ChangeNotifier } from '../change_notifier';
-import { ProviderRegistry, RegistryScope, register, useProvider, withScopedProviders } from '../registry';
+import { ProviderRegistry, RegistryScope, register, registerLazy, useProvider, withScopedProviders } from '../registry';
 
 class Counter extends ChangeNotifier {
   static created = 0;
@@ -23,6 +23,11 @@ class Counter extends ChangeNotifier {
   }
 }
 class Other extends ChangeNotifier {}
+class LateCounter extends Counter {
+  constructor(label = 'late') {
+    super(label);
+  }
+}
 
 beforeEach(() => {
   Counter.created = 0;
@@ -54,6 +59,27 @@ describe('ProviderRegistry', () => {
     registry.dispose();
     expect(Counter.disposed).toBe(1);
     expect(counter.disposed).toBe(true);
+  });
+
+  test('a lazy registration is passed over until its class is loaded, then hides earlier ones', () => {
+    let loaded: typeof LateCounter | null = null;
+    const lazy = registerLazy(() => loaded);
+    const registrations = [
+      register(LateCounter, () => new LateCounter('eager')),
+      lazy,
+      register(Other, () => new Other()),
+    ];
+    const before = new ProviderRegistry(registrations);
+    expect(() => lazy.type).toThrow('before its module was loaded');
+    expect(before.lookup(LateCounter).label).toBe('eager');
+    expect(before.createdPositions()).toEqual([0]);
+
+    loaded = LateCounter;
+    const after = new ProviderRegistry(registrations);
+    expect(lazy.type).toBe(LateCounter);
+    expect(after.peek(LateCounter)).toBeUndefined();
+    expect(after.lookup(LateCounter).label).toBe('late');
+    expect(after.createdPositions()).toEqual([1]);
   });
 
   test('an unregistered type is an error naming it', () => {
