@@ -1,10 +1,23 @@
 // The date texts of the first screens and the birth-date picker, without a date library on their
-// path. Names come from Intl in the app's language; the digits are laid out by hand, as the
-// patterns ask.
+// path. The app speaks English only (APP_LOCALE), so the names are the English ones written out:
+// a browser's first date formatter costs a long task of its own on a slow phone, at start.
 
-const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
-const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short' });
-const longMonth = new Intl.DateTimeFormat('en-US', { month: 'long' });
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const shortMonth = (date: Date) => MONTHS[date.getMonth()].slice(0, 3);
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -15,22 +28,22 @@ function valid(date: Date): Date {
 
 /** "Wednesday," (the weekday with its comma). */
 export function weekdayComma(date: Date): string {
-  return `${weekday.format(valid(date))},`;
+  return `${WEEKDAYS[valid(date).getDay()]},`;
 }
 
 /** "05 Mar 2025". */
 export function dayMonthYear(date: Date): string {
-  return `${two(valid(date).getDate())} ${shortMonth.format(date)} ${date.getFullYear()}`;
+  return `${two(valid(date).getDate())} ${shortMonth(date)} ${date.getFullYear()}`;
 }
 
 /** "5 Mar 1990" (the day without its leading zero). */
 export function shortDayMonthYear(date: Date): string {
-  return `${valid(date).getDate()} ${shortMonth.format(date)} ${date.getFullYear()}`;
+  return `${valid(date).getDate()} ${shortMonth(date)} ${date.getFullYear()}`;
 }
 
 /** "March 1990". */
 export function monthYear(date: Date): string {
-  return `${longMonth.format(valid(date))} ${date.getFullYear()}`;
+  return `${MONTHS[valid(date).getMonth()]} ${date.getFullYear()}`;
 }
 
 /** "05/03/2025" (day first). */

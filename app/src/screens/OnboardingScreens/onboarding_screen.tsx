@@ -48,7 +48,11 @@ function Slide({ slide, width, screenHeight }: { slide: SlideRecord; width: numb
 function IndicatorBar({ active }: { active: boolean }) {
   // One animated value per bar for its whole life.
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  // Only a change of slide animates (none runs for the first one).
+  const shown = useRef(active);
   useEffect(() => {
+    if (shown.current === active) return;
+    shown.current = active;
     Animated.timing(progress, { toValue: active ? 1 : 0, duration: 300, useNativeDriver: false }).start();
   }, [active, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] });

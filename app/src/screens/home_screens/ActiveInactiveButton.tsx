@@ -67,7 +67,11 @@ export function ActiveInactiveButton({ initialActive, onToggle, testID = 'active
   }, []);
 
   const [progress] = useState(() => new Animated.Value(initialActive ? 1 : 0));
+  // Only a change from what the switch shows animates (none runs for its first position).
+  const shown = useRef(initialActive);
   useEffect(() => {
+    if (shown.current === isActive) return;
+    shown.current = isActive;
     const animation = Animated.timing(progress, {
       toValue: isActive ? 1 : 0,
       duration: ANIMATION_MS,

@@ -10,6 +10,8 @@ const dates = [
   new Date(1999, 11, 31, 23, 59),
   new Date(2026, 0, 1, 11, 59),
   new Date(2026, 4, 17, 1, 0),
+  // Every month and every weekday once.
+  ...Array.from({ length: 12 }, (_, month) => new Date(2027, month, 1 + month, 9, 15)),
 ];
 
 describe('date texts', () => {
