@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { calendarLodash } = require('./metro/calendar_lodash');
+
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
 
@@ -31,6 +33,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: SVG_ELEMENTS };
   }
+  const lodash = calendarLodash(moduleName, context.originModulePath);
+  if (lodash) return { type: 'sourceFile', filePath: lodash };
   const narrow = HTML_NARROW[moduleName];
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
