@@ -102,10 +102,6 @@ test('opened at start with a stored token, the shell leaves the app on a quick s
   signedInDriver: { token },
 }) => {
   await openShell(page, stack.appUrl, token);
-  // App fault (the shell's back rule starts late): the shell shows before the app has put its
-  // extra history entry in place, and a back in that moment leaves the app at once. Until the
-  // navigation mends it, the back waits for that entry (the app marks it in the history state).
-  await page.waitForFunction(() => (window.history.state as { kestrovaRoot?: boolean } | null)?.kestrovaRoot === true);
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await expect(page.getByText('Press back again to exit')).toBeVisible();
   expect(page.url().startsWith(stack.appUrl), 'the first back stays in the app').toBe(true);

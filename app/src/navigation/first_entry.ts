@@ -13,20 +13,29 @@ export interface FirstEntry {
   arm(): void;
   /** Whether the page shows the extra entry now. */
   readonly armed: boolean;
+  /** Call on every change of what the navigation shows, as it happens and once its entry is written. */
+  navigated(): void;
   dispose(): void;
 }
 
 /**
- * `depth` is the number of screens the navigation shows when a press arrives (read before the
- * navigation handles it: the listener must be added before the navigation's own); `onPress`
- * gets a back press taken on the first screen.
+ * `shownPath` is the address of what the navigation shows, `stackDepth` the number of screens
+ * in its stack; a press is read before the navigation handles it (the listener must be added
+ * before the navigation's own). `onPress` gets a back press taken on the first screen.
  */
-export function createFirstEntry(win: Window, depth: () => number, onPress: () => void): FirstEntry {
+export function createFirstEntry(
+  win: Window,
+  shownPath: () => string | null,
+  stackDepth: () => number,
+  onPress: () => void,
+): FirstEntry {
   const current = () => win.history.state as EntryState;
   // The navigation's id of the entry the extra one copies; the two share it, so that the
   // navigation sees one entry of its own.
   let baseId: string | undefined;
   let onExtra = false;
+  // The navigation has changed screens and its own history step is still to come.
+  let navigating = false;
 
   // After a reload on the extra entry the browser still has it, on top of the first one.
   const loaded = current();
@@ -54,6 +63,8 @@ export function createFirstEntry(win: Window, depth: () => number, onPress: () =
 
   const onPopState = (event: PopStateEvent) => {
     const state = event.state as EntryState;
+    const ownStep = navigating;
+    navigating = false;
     if (state?.[EXTRA_MARK]) {
       baseId = state.id;
       onExtra = true;
@@ -63,14 +74,20 @@ export function createFirstEntry(win: Window, depth: () => number, onPress: () =
       onExtra = false;
       return;
     }
-    if (depth() > 1) {
-      // Back from a screen opened over the first one, onto the extra entry (a replace of the
-      // navigation's dropped its mark).
+    if (ownStep || stackDepth() > 1) {
+      // Onto the extra entry from a screen opened over the first one, by the navigation's step
+      // or the browser's (a replace of the navigation's may have dropped the mark).
       onExtra = true;
       return;
     }
     if (!onExtra) return;
-    // From the extra entry down to the first screen's own: the extra one is used up.
+    // From the extra entry down to the first screen's own: the extra one is used up. The
+    // navigation wrote only the extra entry since it was armed (another tab, or another first
+    // screen after a reset), so the one beneath may show an older address: it takes the current
+    // one before the navigation reads it, or the navigation would open that older screen again.
+    const shown = shownPath();
+    if (shown !== null && shown !== win.location.pathname)
+      win.history.replaceState({ ...state, id: baseId }, '', shown);
     onExtra = false;
     baseId = undefined;
     onPress();
@@ -85,6 +102,10 @@ export function createFirstEntry(win: Window, depth: () => number, onPress: () =
   win.addEventListener('pagehide', onPageHide);
   return {
     arm,
+    navigated() {
+      const shown = shownPath();
+      navigating = shown !== null && shown !== win.location.pathname;
+    },
     get armed() {
       return onExtra && current()?.id === baseId;
     },

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { installWebBack } from './web_back';
+import { installWebBack, onNavigationReady } from './web_back';
 import { navigationRef, type RootStackParamList, type RouteName } from './routes';
 
 /** The address of every route on the web. Every declared route needs one (the type says so). */
@@ -83,10 +83,9 @@ function shownPath(): string | null {
   return state ? `/${pathForState(state).replace(/^\//, '')}` : null;
 }
 
-if (linking.enabled) {
-  installWebBack(
-    shownPath,
-    () => navigationRef.getRootState()?.routes.length ?? 0,
-    (listener) => navigationRef.addListener('state', listener),
-  );
+if (linking.enabled) installWebBack(shownPath, () => navigationRef.getRootState()?.routes.length ?? 0);
+
+/** For the navigation container's `onReady`. */
+export function linkingReady(): void {
+  if (linking.enabled) onNavigationReady((listener) => navigationRef.addListener('state', listener));
 }

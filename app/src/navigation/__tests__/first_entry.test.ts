@@ -12,16 +12,23 @@ function back(): Promise<void> {
 }
 
 let entry: FirstEntry | null = null;
+let shown = '/home';
 let depth = 1;
 const onPress = jest.fn();
 
 function start(): FirstEntry {
   entry?.dispose();
-  entry = createFirstEntry(window, () => depth, onPress);
+  entry = createFirstEntry(
+    window,
+    () => shown,
+    () => depth,
+    onPress,
+  );
   return entry;
 }
 
 beforeEach(() => {
+  shown = '/home';
   depth = 1;
   onPress.mockClear();
   // The navigation's own first entry, a new one for every test.
@@ -102,18 +109,53 @@ test('a reload keeps the mark even when the navigation had dropped it', async ()
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 
-test('back from a screen opened over the first one lands on the extra entry and is no press', async () => {
+test.each([
+  ['by the browser', false],
+  ['by the navigation', true],
+])('back from a screen opened over the first one, %s, lands on the extra entry and is no press', async (_, own) => {
   const first = start();
   first.arm();
   const { id } = window.history.state as { id: string };
   // Replaced before the push, so the extra entry is found without its mark.
   window.history.replaceState({ id }, '', '/home');
-  window.history.pushState({ id: 'notifications' }, '', '/notifications');
+  shown = '/notifications';
   depth = 2;
+  first.navigated();
+  window.history.pushState({ id: 'notifications' }, '', '/notifications');
+  first.navigated();
+  if (own) {
+    // The navigation closes the screen first, then steps back in the history.
+    shown = '/home';
+    depth = 1;
+    first.navigated();
+  }
   await back();
   expect(onPress).not.toHaveBeenCalled();
   expect(first.armed).toBe(true);
+  shown = '/home';
   depth = 1;
+  first.navigated();
   await back();
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('the first screen changed on the extra entry (another tab, a reset): the press gives the entry beneath its address', async () => {
+  const first = start();
+  first.arm();
+  const { id } = window.history.state as { id: string };
+  // The navigation writes the new first screen over the extra entry, dropping the mark.
+  shown = '/';
+  window.history.replaceState({ id }, '', '/');
+  let seen = '';
+  // The navigation's own listener, added after the entry's, must find the entry it wrote.
+  const navigationSees = () => {
+    seen = window.location.pathname;
+  };
+  window.addEventListener('popstate', navigationSees);
+  await back();
+  window.removeEventListener('popstate', navigationSees);
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(seen).toBe('/');
+  expect(window.history.state).toEqual({ id });
+  expect(first.armed).toBe(false);
 });
