@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../lib/fixtures.ts';
-import { openShell, Shell, SignInPage } from '../lib/pages.ts';
+import { openShell, Shell, SignInPage, tapAt } from '../lib/pages.ts';
 
 /** From a fresh start through the slides and driver type selection to the filled number field. */
 async function enterNumber(page: Page, appUrl: string, mobile: string): Promise<void> {
@@ -84,7 +84,7 @@ test('a known driver signs in straight to the shell, and the browser back follow
   await expect(page.getByTestId('toast')).toBeVisible();
   const rides = await page.getByRole('tab', { name: 'Rides' }).boundingBox();
   expect(rides, 'the Rides tab is on screen').not.toBeNull();
-  await page.touchscreen.tap(rides!.x + rides!.width / 2, rides!.y + rides!.height / 2);
+  await tapAt(page, rides!.x + rides!.width / 2, rides!.y + rides!.height / 2);
   await expect(page.getByText('Booking History')).toBeVisible({ timeout: 5_000 });
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
