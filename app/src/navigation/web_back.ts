@@ -1,3 +1,6 @@
+/** Phones have no address bar nor browser history to keep in step. */
+export const BROWSER_HISTORY = false;
+
 /** Phones get their back presses from the platform; nothing to install. */
 export function installWebBack(_shownPath: () => string | null, _stackDepth: () => number): void {}
 

@@ -1,6 +1,9 @@
 import { backRules, leaveApp } from '../utils/platform/index.web';
 import { createFirstEntry, type FirstEntry } from './first_entry';
 
+/** The navigation keeps the address bar and the browser history in step with its screens. */
+export const BROWSER_HISTORY = true;
+
 let shown: () => string | null = () => null;
 let depth: () => number = () => 0;
 let first: FirstEntry | null = null;
