@@ -49,19 +49,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Imports run when first used, not when their module loads: a start evaluates only the code
-// its first screens call, instead of every module they import. On the phones this holds for the
-// app's own modules only: a library's modules load with the library, and there a require at every
-// use instead of one at the top of the module only adds bytecode. (Metro asks the block list
-// whether it holds a file with `in`, so the list can answer for every library file at once.)
-const LIBRARY_FILES = new Proxy(
-  {},
-  { has: (_, file) => typeof file === 'string' && file.includes(`${path.sep}node_modules${path.sep}`) },
-);
+// its first screens call, instead of every module they import.
 const { getTransformOptions } = config.transformer;
-config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
-  const base = await getTransformOptions(entryPoints, options, ...rest);
-  const inlineRequires = options.platform === 'web' ? true : { blockList: LIBRARY_FILES };
-  return { ...base, transform: { ...base.transform, inlineRequires } };
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 // With tree shaking on, the last transform step inlines every require, even those Metro leaves at
