@@ -5,6 +5,9 @@
 const shared = {
   setupFiles: ['./jest.setup.ts'],
   transform: { '\\.svg$': '<rootDir>/jest/svg_transform.js' },
+  // As on the phones (metro.config.js).
+  moduleNameMapper: { '^react-native-svg$': '<rootDir>/metro/svg_elements.js' },
+  resolver: '<rootDir>/jest/resolver.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-calendars|react-native-toast-message|react-native-tab-view|react-native-pager-view|@native-html/.*|stringify-entities|character-entities-legacy|character-entities-html4)',
   ],

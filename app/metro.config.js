@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { calendarLodash } = require('./metro/calendar_lodash');
+
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
 
@@ -19,8 +21,20 @@ config.resolver = {
 // points also re-export every helper as a namespace (which keeps all of them in the bundle): its
 // imports go to the module beside the entry that holds them.
 const HTML_NARROW = { htmlparser2: 'Parser.js', domutils: 'stringify.js' };
+// On the phones the app's own imports of `react-native-svg` take only the elements it draws (the
+// web build has an entry of its own in the package and keeps it).
+const SVG_ELEMENTS = path.join(__dirname, 'metro', 'svg_elements.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-svg' &&
+    platform !== 'web' &&
+    !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: SVG_ELEMENTS };
+  }
+  const lodash = calendarLodash(moduleName, context.originModulePath);
+  if (lodash) return { type: 'sourceFile', filePath: lodash };
   const narrow = HTML_NARROW[moduleName];
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
@@ -41,5 +55,24 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// With tree shaking on, the last transform step inlines every require, even those Metro leaves at
+// the top of a module by default (React, its JSX runtime, React Native), because the list of them
+// is not passed on to it there. Inlined, every JSX element of the app calls `require` again, which
+// makes the phones' bytecode larger and gains nothing: these modules are loaded at start anyway.
+// The web build keeps the output it has.
+const TOP_LEVEL_REQUIRES = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+];
+const serialize = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign((entryPoint, preModules, graph, options) => {
+  if (graph.transformOptions.platform !== 'web') graph.transformOptions.nonInlinedRequires ??= TOP_LEVEL_REQUIRES;
+  return serialize(entryPoint, preModules, graph, options);
+}, serialize);
 
 module.exports = config;

@@ -2,7 +2,7 @@ import os from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath, PHONE } from './lib/browser.ts';
+import { CHROMIUM_ARGS, chromiumPath, DESKTOP, PHONE } from './lib/browser.ts';
 
 // Each worker runs a browser, a service and the page's scripts: about two cores' worth.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(4, Math.floor(os.availableParallelism() / 2));
@@ -18,8 +18,11 @@ export default defineConfig({
   timeout: 120_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
+  projects: [
+    { name: 'phone', use: { ...PHONE } },
+    { name: 'desktop', use: { ...DESKTOP } },
+  ],
   use: {
-    ...PHONE,
     locale: 'en-US',
     actionTimeout: 20_000,
     navigationTimeout: 30_000,

@@ -141,7 +141,7 @@ interface TestFixtures {
   signedInDriver: Driver;
   /** A driver whose profile and documents the service holds (approved at once). */
   registeredDriver: RegisteredDriver;
-  /** The 390x844 touch phone (the test's page), recording toasts. */
+  /** The test's page, recording toasts: the 390x844 touch phone, or the 1280x800 desktop window in the desktop project. */
   phone: Page;
   /** A 1280x800 desktop window in a context of its own, recording toasts. */
   desktop: Page;

@@ -48,7 +48,16 @@ export const focusedTestId = (page: Page) =>
 /** Whether the element sits inside an inert part of the page (out of reach under a sheet or dialog). */
 export const isInert = (locator: Locator) => locator.evaluate((el) => el.closest('[inert]') !== null);
 
-/** Swipes horizontally with touch events across the element's middle. */
+/** Whether the page is on a touch screen (the phone) rather than a desktop with a mouse. */
+const touchScreen = (page: Page) => page.evaluate(() => navigator.maxTouchPoints > 0);
+
+/** A tap on the phone, a click on the desktop, at a point of the page. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  if (await touchScreen(page)) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+/** Swipes horizontally across the element's middle: a finger on the phone, a mouse drag on the desktop. */
 export async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
   const box = await target.first().boundingBox();
   if (!box) throw new Error('nothing to swipe');
@@ -57,7 +66,24 @@ export async function swipe(page: Page, target: Locator, direction: 'left' | 'ri
     direction === 'left'
       ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
       : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  await touchDrag(page, { x: from, y }, { x: to, y }, 8);
+  if (await touchScreen(page)) await touchDrag(page, { x: from, y }, { x: to, y }, 8);
+  else await mouseDrag(page, { x: from, y }, { x: to, y }, 8);
+}
+
+/** A mouse moved with its button down from one point to another in `steps` moves, one frame apart. */
+async function mouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  await page.mouse.up();
 }
 
 /** A finger moved from one point to another in `steps` moves, one frame apart. */

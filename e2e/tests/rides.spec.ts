@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { PHONE } from '../lib/browser.ts';
 import { expect, test, type Stack } from '../lib/fixtures.ts';
-import { openShell, swipe } from '../lib/pages.ts';
+import { columnOf, openShell, swipe } from '../lib/pages.ts';
 
 // The phone keeps the service's calendar, so that "today" is the same day on both sides.
 const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -20,10 +19,11 @@ async function openRides(page: Page, stack: Stack, token: string) {
   await expect(page.getByTestId('booking-history')).toBeVisible();
 }
 
-/** Whether the element lies inside the phone's screen horizontally (the pager moves pages sideways). */
+/** Whether the element lies inside the app's column horizontally (the pager moves pages sideways). */
 async function onScreen(page: Page, testId: string): Promise<boolean> {
   const box = await page.getByTestId(testId).boundingBox();
-  return box !== null && box.x > -1 && box.x + box.width < PHONE.viewport.width + 1;
+  const { left, right } = columnOf(page);
+  return box !== null && box.x > left - 1 && box.x + box.width < right + 1;
 }
 
 async function expectTab(page: Page, name: string) {
@@ -84,6 +84,7 @@ test('"View All" on Home shows the figures and reviews the service computes for 
 test('the Rides tab: three tabs in step by tap and swipe, a card, its details and back', async ({
   phone: page,
   stack,
+  hasTouch: touch,
   registeredDriver: { token },
 }) => {
   await openRides(page, stack, token);
@@ -112,10 +113,13 @@ test('the Rides tab: three tabs in step by tap and swipe, a card, its details an
 
   await page.getByRole('tab', { name: 'Rejected' }).click();
   await expectTab(page, 'Rejected');
-  await swipe(page, page.getByTestId('booking-page-Rejected'), 'right');
-  await expectTab(page, 'Completed');
-  await swipe(page, page.getByTestId('booking-page-Completed'), 'left');
-  await expectTab(page, 'Rejected');
+  // Swiping between the pages is a finger's gesture; with a mouse the tabs alone switch them.
+  if (touch) {
+    await swipe(page, page.getByTestId('booking-page-Rejected'), 'right');
+    await expectTab(page, 'Completed');
+    await swipe(page, page.getByTestId('booking-page-Completed'), 'left');
+    await expectTab(page, 'Rejected');
+  }
   await page.getByRole('tab', { name: 'Completed' }).click();
   await expectTab(page, 'Completed');
 
@@ -169,6 +173,7 @@ test("an upcoming card's link: payment received, payment details, and back twice
   expect(await page.getByText('Payment Done', { exact: true }).isVisible()).toBe(true);
 
   // On a narrow phone the long values end in an ellipsis on one line.
+  const viewport = page.viewportSize()!;
   await page.setViewportSize({ width: 300, height: 700 });
   for (const label of ['Vehicle Number', 'Vehicle Type']) {
     const row = page.getByTestId(`info-${label}`);
@@ -184,7 +189,7 @@ test("an upcoming card's link: payment received, payment details, and back twice
     await page.getByTestId('info-value-Vehicle Number').evaluate((el) => el.scrollWidth > el.clientWidth),
     'the vehicle number is cut',
   ).toBe(true);
-  await page.setViewportSize(PHONE.viewport);
+  await page.setViewportSize(viewport);
 
   await page.goBack();
   await expect(page.getByTestId('payment-received')).toBeVisible();

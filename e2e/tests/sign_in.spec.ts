@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../lib/fixtures.ts';
-import { openShell, Shell, SignInPage } from '../lib/pages.ts';
+import { openShell, Shell, SignInPage, tapAt } from '../lib/pages.ts';
 
 /** From a fresh start through the slides and driver type selection to the filled number field. */
 async function enterNumber(page: Page, appUrl: string, mobile: string): Promise<void> {
@@ -84,7 +84,7 @@ test('a known driver signs in straight to the shell, and the browser back follow
   await expect(page.getByTestId('toast')).toBeVisible();
   const rides = await page.getByRole('tab', { name: 'Rides' }).boundingBox();
   expect(rides, 'the Rides tab is on screen').not.toBeNull();
-  await page.touchscreen.tap(rides!.x + rides!.width / 2, rides!.y + rides!.height / 2);
+  await tapAt(page, rides!.x + rides!.width / 2, rides!.y + rides!.height / 2);
   await expect(page.getByText('Booking History')).toBeVisible({ timeout: 5_000 });
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
@@ -102,10 +102,6 @@ test('opened at start with a stored token, the shell leaves the app on a quick s
   signedInDriver: { token },
 }) => {
   await openShell(page, stack.appUrl, token);
-  // App fault (the shell's back rule starts late): the shell shows before the app has put its
-  // extra history entry in place, and a back in that moment leaves the app at once. Until the
-  // navigation mends it, the back waits for that entry (the app marks it in the history state).
-  await page.waitForFunction(() => (window.history.state as { kestrovaRoot?: boolean } | null)?.kestrovaRoot === true);
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await expect(page.getByText('Press back again to exit')).toBeVisible();
   expect(page.url().startsWith(stack.appUrl), 'the first back stays in the app').toBe(true);

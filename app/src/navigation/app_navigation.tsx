@@ -5,7 +5,7 @@ import { APP_TITLE } from '../app_info';
 import { FeedbackLayer } from '../widgets/feedback_layer';
 import { AppTheme } from '../utils/theme';
 import { ColumnModalHost } from '../widgets/column_modal';
-import { linking } from './linking';
+import { linking, linkingReady } from './linking';
 import { RootNavigator } from './root_navigator';
 import { navigationRef } from './routes';
 
@@ -20,6 +20,7 @@ export function AppNavigation() {
         ref={navigationRef}
         theme={AppTheme.lightTheme.navigation}
         linking={linking}
+        onReady={linkingReady}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <RootNavigator />

@@ -3,9 +3,7 @@ import {
   type getStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
-
-import { installWebBack } from './web_back';
+import { BROWSER_HISTORY, installWebBack, onNavigationReady } from './web_back';
 import { navigationRef, type RootStackParamList, type RouteName } from './routes';
 
 /** The address of every route on the web. Every declared route needs one (the type says so). */
@@ -69,7 +67,7 @@ export function pathForState(state: Parameters<typeof defaultPathFromState>[0]):
 
 export const linking: LinkingOptions<RootStackParamList> = {
   // Phones have no addresses to open; the browser's address bar and history are the web's.
-  enabled: Platform.OS === 'web',
+  enabled: BROWSER_HISTORY,
   prefixes: [],
   config: { screens: routePaths },
   getStateFromPath: stateForPath,
@@ -83,10 +81,9 @@ function shownPath(): string | null {
   return state ? `/${pathForState(state).replace(/^\//, '')}` : null;
 }
 
-if (linking.enabled) {
-  installWebBack(
-    shownPath,
-    () => navigationRef.getRootState()?.routes.length ?? 0,
-    (listener) => navigationRef.addListener('state', listener),
-  );
+if (linking.enabled) installWebBack(shownPath, () => navigationRef.getRootState()?.routes.length ?? 0);
+
+/** For the navigation container's `onReady`. */
+export function linkingReady(): void {
+  if (linking.enabled) onNavigationReady((listener) => navigationRef.addListener('state', listener));
 }

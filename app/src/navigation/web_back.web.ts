@@ -1,113 +1,91 @@
-import { webBack } from '../utils/platform/index.web';
+import { backRules, leaveApp } from '../utils/platform/index.web';
+import { createFirstEntry, type FirstEntry } from './first_entry';
 
-let installed = false;
+/** The navigation keeps the address bar and the browser history in step with its screens. */
+export const BROWSER_HISTORY = true;
 
-// Marks the extra entry kept on top of the app's first screen (see `arm`).
-const MARK = 'kestrovaRoot';
+let shown: () => string | null = () => null;
+let depth: () => number = () => 0;
+let first: FirstEntry | null = null;
+// A press handed to a rule, until it answers: the rule may still leave the app.
+let answering = false;
+let answeringRemove = false;
 
-type EntryState = { id?: string; [MARK]?: boolean } | null;
-
-const entryState = (): EntryState => window.history.state as EntryState;
+function armIfWanted(): void {
+  if (!first || answering || depth() !== 1 || !backRules.has()) return;
+  // Until the navigation's own history step for a change is done, the entry on top is not the first screen's.
+  const path = shown();
+  if (path === null || path !== window.location.pathname) return;
+  first.arm();
+}
 
 /**
- * Gives the browser's back to the screen on top first, as a phone's back button would go.
- *
- * The navigation keeps the browser's history in step with its stack (linking); a press it
- * would turn into closing the screen goes instead to the newest `platform.onSystemBack`
- * handler (the shell's back rule, an open dialog) when there is one: the entry is put back
- * and the handler decides. On the app's first screen there is no entry of the app to go
- * back to, and the browser would leave the page without telling: while that screen has a
- * handler, one extra entry with the same address sits on top, so that the press can be
- * caught. Must run before the navigation container mounts, so that this listener comes
- * before the navigation's own.
+ * Gives the browser's back to the back rule of what is on screen first, as a phone's back
+ * button would go. Off the first screen the navigation turns the press into closing the screen,
+ * which the root navigator's `beforeRemove` hands to the rule (see `takeBrowserBack`); on the
+ * first screen the press is caught by an extra history entry (see first_entry). Must run
+ * before the navigation container mounts, so that the entry's listener comes before the
+ * navigation's and sees each press first.
  *
  * `shownPath` is the address of what the navigation shows (null before it is up),
- * `stackDepth` the number of screens in its stack, `onChange` subscribes to its changes.
+ * `stackDepth` the number of screens in its stack.
  */
-export function installWebBack(
-  shownPath: () => string | null,
-  stackDepth: () => number,
-  onChange: (listener: () => void) => void,
-): void {
-  if (installed || typeof window === 'undefined') return;
-  installed = true;
-  let restoring = false;
-  let armedId: string | null = null;
-  // Whether the current entry is the extra one (the navigation's own replace of an entry
-  // drops the mark, which is then put back instead of adding one more entry).
-  let onExtra = false;
-
-  const wantsRootEntry = () => shownPath() !== null && stackDepth() === 1 && webBack.hasHandler();
-
-  const arm = (tries = 0) => {
-    // The navigation's own history step for a change (a go(-1) after closing a screen) may
-    // still be under way: touching the history before the address shows what the navigation
-    // shows would put the extra entry on the closed screen's entry.
-    const shown = shownPath();
-    if (shown !== null && shown !== window.location.pathname) {
-      if (tries < 40) setTimeout(() => arm(tries + 1), 50);
+export function installWebBack(shownPath: () => string | null, stackDepth: () => number): void {
+  if (first || typeof window === 'undefined') return;
+  shown = shownPath;
+  depth = stackDepth;
+  first = createFirstEntry(window, shownPath, stackDepth, () => {
+    const answer = backRules.take();
+    // No rule wants it any more: the press goes on, out of the app.
+    if (!answer) {
+      leaveApp();
       return;
     }
-    const state = entryState();
-    if (!state?.id) return;
-    if (state.id !== armedId) onExtra = false;
-    if (!wantsRootEntry()) return;
-    if (state[MARK]) {
-      onExtra = true;
-      return;
-    }
-    if (onExtra) {
-      window.history.replaceState({ ...state, [MARK]: true }, '', window.location.href);
-      return;
-    }
-    window.history.pushState({ ...state, [MARK]: true }, '', window.location.href);
-    armedId = state.id;
-    onExtra = true;
-  };
-  // After the navigation has written its own entries for a change.
-  const armSoon = () => setTimeout(() => arm(), 50);
-  webBack.watchHandlers(armSoon);
-  onChange(armSoon);
-
-  window.addEventListener('popstate', (event) => {
-    const state = event.state as EntryState;
-    if (restoring) {
-      // The entry is back in place: now the handler may act (and navigate).
-      restoring = false;
-      event.stopImmediatePropagation();
-      webBack.takeBackPress();
-      return;
-    }
-    if (webBack.takeReturn()) {
-      event.stopImmediatePropagation();
-      return;
-    }
-    if (webBack.leaving) {
-      event.stopImmediatePropagation();
-      webBack.stepOut();
-      return;
-    }
-    onExtra = Boolean(state?.[MARK]);
-    if (armedId !== null && state?.id === armedId && !state[MARK]) {
-      // Back from the extra entry to the first screen's own: the back press on that screen.
-      event.stopImmediatePropagation();
-      if (wantsRootEntry()) {
-        arm();
-        webBack.takeBackPress();
-      } else {
-        // Nobody wants it any more: the press goes on out of the app.
-        armedId = null;
-        webBack.stepOut();
-      }
-      return;
-    }
-    // Before the navigation is up, or its own step after it closed a screen (the address
-    // already matches what is shown): the navigation handles it.
-    const shown = shownPath();
-    if (shown === null || shown === window.location.pathname) return;
-    if (!webBack.hasHandler()) return;
-    event.stopImmediatePropagation();
-    restoring = true;
-    window.history.go(1);
+    answering = true;
+    void answer.then((used) => {
+      answering = false;
+      if (used) armIfWanted();
+    });
   });
+  // After the entry's own listener: the landing of a step the navigation took itself.
+  window.addEventListener('popstate', () => queueMicrotask(armIfWanted));
+  backRules.watch(armIfWanted);
+}
+
+/**
+ * From the navigation container's `onReady`, with its state events. The listener is added a
+ * microtask later so that it comes after the navigation's own, which writes the history entry
+ * for a change in the microtask it queues: the one queued here runs after that write.
+ */
+export function onNavigationReady(onChange: (listener: () => void) => void): void {
+  if (!first) return;
+  const entry = first;
+  queueMicrotask(() => {
+    onChange(() => {
+      entry.navigated();
+      // Once a push or replace is written the address matches; a step back is still to land.
+      queueMicrotask(() => {
+        entry.navigated();
+        armIfWanted();
+      });
+    });
+    armIfWanted();
+  });
+}
+
+/**
+ * For the root navigator's `beforeRemove`: a screen the browser's back would close (the address
+ * has moved on, the screen still shows) goes to the newest back rule instead, when there is one;
+ * the navigation then puts the history entry back.
+ */
+export function takeBrowserBack(): boolean {
+  // While a rule answers, the closing it asks for itself goes ahead.
+  if (!first || answeringRemove || shown() === window.location.pathname) return false;
+  const answer = backRules.take();
+  if (!answer) return false;
+  answeringRemove = true;
+  void answer.finally(() => {
+    answeringRemove = false;
+  });
+  return true;
 }

@@ -28,59 +28,34 @@ if (typeof document !== 'undefined') {
 }
 
 const backHandlers: (() => Promise<boolean>)[] = [];
-let leaving = false;
-let stepsOut = 0;
-let leaveTimer: ReturnType<typeof setTimeout> | null = null;
-let returning = false;
 const handlerWatchers = new Set<() => void>();
 
-/** The browser-history side of the system back, for the navigation's back handling. */
-export const webBack = {
-  /** True while the app steps back out of its own history entries (see exitApp). */
-  get leaving(): boolean {
-    return leaving;
-  },
-  /** True once for the step back to where the app was, when leaving came to nothing. */
-  takeReturn(): boolean {
-    const was = returning;
-    returning = false;
-    return was;
-  },
-  hasHandler(): boolean {
+type NavigationApi = { currentEntry?: { index: number } | null };
+
+/**
+ * A page cannot close itself: it steps back over every entry of this site at once, to the page
+ * before the app, so that no screen of an earlier visit (before a reload) shows on the way. The
+ * Navigation API tells where the current entry sits; without it, one step.
+ */
+export function leaveApp(): void {
+  const index = (window as { navigation?: NavigationApi }).navigation?.currentEntry?.index ?? 0;
+  window.history.go(-(Math.max(index, 0) + 1));
+}
+
+/** The back rules of what is on screen (the shell's, an open dialog's), for the navigation's back handling. */
+export const backRules = {
+  has(): boolean {
     return backHandlers.length > 0;
   },
-  /** Tells `listener` whenever a handler comes or goes. */
-  watchHandlers(listener: () => void): () => void {
+  /** Tells `listener` whenever a rule comes or goes. */
+  watch(listener: () => void): () => void {
     handlerWatchers.add(listener);
     return () => handlerWatchers.delete(listener);
   },
-  /** Hands the press to the newest handler; false when there is none. */
-  takeBackPress(): boolean {
+  /** Hands one press to the newest rule: its answer, or null when there is none. */
+  take(): Promise<boolean> | null {
     const handler = backHandlers[backHandlers.length - 1];
-    if (!handler) return false;
-    void handler();
-    return true;
-  },
-  /**
-   * One more step out. When no step happens for a moment the tab has no page before the app
-   * (its first entry is the app's): the app goes back to where it was and stays.
-   */
-  stepOut(): void {
-    leaving = true;
-    stepsOut += 1;
-    if (leaveTimer) clearTimeout(leaveTimer);
-    leaveTimer = setTimeout(() => {
-      leaving = false;
-      leaveTimer = null;
-      // The last step did not happen (there was nothing before it).
-      const back = stepsOut - 1;
-      stepsOut = 0;
-      if (back > 0) {
-        returning = true;
-        window.history.go(back);
-      }
-    }, 1000);
-    window.history.back();
+    return handler ? handler() : null;
   },
 };
 
@@ -138,8 +113,7 @@ export const platform: PlatformApi = {
   },
 
   exitApp() {
-    // A page cannot close itself: step back out of the app's history entries.
-    webBack.stepOut();
+    leaveApp();
   },
 
   // The navigation keeps the browser's history in step with its screens (see navigation/linking)
@@ -155,7 +129,7 @@ export const platform: PlatformApi = {
   },
 
   takeBackPress() {
-    return webBack.takeBackPress();
+    return backRules.take() !== null;
   },
 
   onKeyboardCover(listener) {

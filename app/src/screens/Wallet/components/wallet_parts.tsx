@@ -79,7 +79,9 @@ const GAP = ' ';
 
 /**
  * One sample transaction row. The whole row is the one press target, "View Details"
- * included, so assistive technology meets a single control per row.
+ * included, so assistive technology meets a single control per row. It is named by its own
+ * texts in reading order, so that the name always holds the words on screen, even when the
+ * row is half scrolled out of view.
  */
 export function TransactionRow({ index, onPress }: { index: number; onPress: () => void }) {
   const failed = index === 1;
@@ -91,7 +93,6 @@ export function TransactionRow({ index, onPress }: { index: number; onPress: () 
       ref={row}
       testID={`transaction-row-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`${SAMPLE_ROW.title}, ${status}, ${SAMPLE_ROW.date}, ${SAMPLE_ROW.amount}, View Details`}
       onPress={() => {
         openOverlayFrom(row);
         onPress();
