@@ -18,8 +18,11 @@ const PROBE = `(() => {
   const check = () => {
     const now = performance.now();
     const splash = document.querySelector('[data-testid="splash-screen"]');
-    if (splash) marks.splashSeen = true;
-    else if (marks.splashSeen && marks.splashGone === null) marks.splashGone = now;
+    // The splash drawn while the code loads gives way to the app's own: only its last leaving counts.
+    if (splash) {
+      marks.splashSeen = true;
+      marks.splashGone = null;
+    } else if (marks.splashSeen && marks.splashGone === null) marks.splashGone = now;
     const name = document.querySelector('[data-testid="driver-name"]');
     if (marks.nameShown === null && name && name.textContent === ${JSON.stringify(NAME)}) marks.nameShown = now;
   };
@@ -51,7 +54,15 @@ async function once(browser: Browser, appUrl: string, token: string, rate: numbe
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(appUrl);
-    await page.waitForFunction(() => (window as any).__homeBench?.nameShown !== null, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => {
+        const marks = (window as any).__homeBench;
+        const splash = document.querySelector('[data-testid="splash-screen"]');
+        return marks?.nameShown != null && marks.splashGone != null && splash === null;
+      },
+      null,
+      { timeout: 30_000 },
+    );
     // Late requests of this opening (a second progress load) would come right after.
     await page.waitForTimeout(1000);
     const marks = (await page.evaluate(`({
