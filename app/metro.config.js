@@ -21,25 +21,35 @@ config.resolver = {
 // points also re-export every helper as a namespace (which keeps all of them in the bundle): its
 // imports go to the module beside the entry that holds them.
 const HTML_NARROW = { htmlparser2: 'Parser.js', domutils: 'stringify.js' };
-// On the phones the app's own imports of `react-native-svg` take only the elements it draws (the
-// web build has an entry of its own in the package and keeps it).
+// The app's own imports of `react-native-svg` take only the elements it draws, on the phones from
+// the elements' own modules, on the web from the package's web elements.
 const SVG_ELEMENTS = path.join(__dirname, 'metro', 'svg_elements.js');
+const SVG_ELEMENTS_WEB = path.join(__dirname, 'metro', 'svg_elements.web.js');
+// On the web the HTML renderer's CommonJS build requires `react-native` whole, which keeps every
+// react-native-web export and puts those that other screens share into the chunk every start
+// loads: its requires get a module with only what it takes.
+const HTML_REACT_NATIVE = path.join(__dirname, 'metro', 'html_react_native.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === 'react-native-svg' &&
-    platform !== 'web' &&
-    !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: SVG_ELEMENTS };
+  const origin = context.originModulePath;
+  if (moduleName === 'react-native-svg' && !origin.includes(`${path.sep}node_modules${path.sep}`)) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? SVG_ELEMENTS_WEB : SVG_ELEMENTS };
   }
-  const lodash = calendarLodash(moduleName, context.originModulePath);
+  // (The web's Babel preset has already renamed the package to react-native-web's entry there.)
+  if (
+    platform === 'web' &&
+    /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName) &&
+    origin.includes(`${path.sep}@native-html${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: HTML_REACT_NATIVE };
+  }
+  const lodash = calendarLodash(moduleName, origin);
   if (lodash) return { type: 'sourceFile', filePath: lodash };
   const narrow = HTML_NARROW[moduleName];
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
     narrow &&
-    context.originModulePath.includes(`${path.sep}@native-html${path.sep}`) &&
+    origin.includes(`${path.sep}@native-html${path.sep}`) &&
     resolved.type === 'sourceFile' &&
     resolved.filePath.endsWith(`${path.sep}esm${path.sep}index.js`)
   ) {

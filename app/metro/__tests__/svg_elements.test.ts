@@ -45,3 +45,18 @@ test('every element the drawings and the screens use is the package entry pointâ
   expect(used).toEqual(expect.arrayContaining(['default', 'Circle', 'Path', 'Rect']));
   expect(used.filter((name) => !full[name] || narrow[name] !== full[name])).toEqual([]);
 });
+
+test('the web build takes the same elements, each from the packageâ€™s web elements', () => {
+  // Read, not loaded: the web elements need react-native-web and a document.
+  const webEntry = fs.readFileSync(path.join(__dirname, '..', 'svg_elements.web.js'), 'utf8');
+  const [, from] = webEntry.match(/from '(react-native-svg\/[^']+)'/) ?? [];
+  const exported = new Map(
+    [...webEntry.matchAll(/^\s+(\w+)(?: as (\w+))?,$/gm)].map(([, local, name]) => [name ?? local, local]),
+  );
+  const elements = fs.readFileSync(require.resolve(from), 'utf8');
+  const defined = new Set([...elements.matchAll(/^export class (\w+) extends WebShape/gm)].map(([, name]) => name));
+
+  expect([...exported.keys()].sort()).toEqual(Object.keys(narrow).sort());
+  expect([...exported.values()].filter((local) => !defined.has(local))).toEqual([]);
+  expect(elements).toMatch(new RegExp(`^export default ${exported.get('default')};$`, 'm'));
+});
