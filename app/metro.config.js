@@ -29,6 +29,23 @@ const SVG_ELEMENTS_WEB = path.join(__dirname, 'metro', 'svg_elements.web.js');
 // react-native-web export and puts those that other screens share into the chunk every start
 // loads: its requires get a module with only what it takes.
 const HTML_REACT_NATIVE = path.join(__dirname, 'metro', 'html_react_native.js');
+// On the web the native stack's view takes its header from a module that fetches it when a screen
+// first shows one: no screen here does, and the header brings a search bar, buttons and a colour
+// library. Its own modules are reached past the package's export list, which names only the entry.
+const STACK_ELEMENTS_WEB = path.join(__dirname, 'metro', 'stack_elements.web.js');
+const ELEMENTS_MODULES = '@react-navigation/elements/lib/module/';
+const elementsDir = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+const STACK_HEADER_WEB = path.join(__dirname, 'metro', 'stack_header.web.js');
+const isStackWebView = (origin) =>
+  origin.endsWith(path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js'));
+// On the web the app's entry takes `registerRootComponent` past the package's entry (see the module).
+const EXPO_ROOT_WEB = path.join(__dirname, 'metro', 'expo_root.web.js');
+const MAIN = path.join(__dirname, 'src', 'main.tsx');
+// On the web react-native-web's `Animated` comes without its list components, which arrive with
+// the later screens (see the module): nothing at start draws a list.
+const ANIMATED_WEB = path.join(__dirname, 'metro', 'animated.web.js');
+const isWebAnimatedExport = (origin) =>
+  origin.endsWith(path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js'));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -42,6 +59,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     origin.includes(`${path.sep}@native-html${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: HTML_REACT_NATIVE };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    isWebAnimatedExport(origin)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_WEB };
+  }
+  if (platform === 'web' && moduleName === 'expo' && origin === MAIN) {
+    return { type: 'sourceFile', filePath: EXPO_ROOT_WEB };
+  }
+  if (platform === 'web' && moduleName === '@react-navigation/elements' && isStackWebView(origin)) {
+    return { type: 'sourceFile', filePath: STACK_ELEMENTS_WEB };
+  }
+  if (moduleName.startsWith(ELEMENTS_MODULES) && origin === STACK_HEADER_WEB) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(elementsDir, 'lib', 'module', moduleName.slice(ELEMENTS_MODULES.length)),
+    };
   }
   const lodash = calendarLodash(moduleName, origin);
   if (lodash) return { type: 'sourceFile', filePath: lodash };

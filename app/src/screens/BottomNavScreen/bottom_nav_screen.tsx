@@ -19,7 +19,7 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { HomePage } from '../home_screens/home_page';
 import { useSplashHeld } from '../OnboardingScreens/components/splash_curtain';
 import { useNavBarTop } from '../../widgets/nav_bar_space';
-import { tabPages } from './tab_pages';
+import { tabPages, useTabPagesEarly } from './tab_pages';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
 
 const SELECTION_MS = 500;
@@ -116,6 +116,7 @@ function NavigationBar() {
 
 /** The signed-in driver's home: four tabs, only the selected page built. */
 export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
+  useTabPagesEarly();
   const provider = useProvider(BottomNavProvider);
   const insets = useSafeAreaInsets();
   // Snack bars shown on the shell float above its tab bar.

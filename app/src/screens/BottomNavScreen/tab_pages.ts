@@ -6,3 +6,6 @@ export const tabPages = {
   Rides: laterTabPages.BookingHistory,
   Profile: laterTabPages.ProfileScreen,
 };
+
+/** Nothing to fetch ahead on a phone. */
+export function useTabPagesEarly(): void {}

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  FlatList,
   ScrollView,
   StyleSheet,
   Text,
@@ -84,15 +83,15 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const provider = useProvider(OnboardingProvider);
   const { height: screenHeight, width: screenWidth } = useScreenSize();
   const [width, setWidth] = useState(screenWidth);
-  const listRef = useRef<FlatList<SlideRecord>>(null);
+  const listRef = useRef<ScrollView>(null);
   const visiblePage = useRef(provider.pageController.initialPage);
 
-  useMouseDragPaging(listRef as React.RefObject<FlatList<unknown> | null>, width, provider.slides.length);
+  useMouseDragPaging(listRef, width, provider.slides.length);
 
   useEffect(() => {
     const controller = provider.pageController;
     controller.attach({
-      goToPage: (index, animated) => listRef.current?.scrollToOffset({ offset: index * width, animated }),
+      goToPage: (index, animated) => listRef.current?.scrollTo({ x: index * width, animated }),
     });
     return () => controller.attach(null);
   }, [provider, width]);
@@ -109,22 +108,23 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="onboarding-screen">
       <View style={styles.pager} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-        <FlatList
+        {/* A few slides, all drawn: a plain paging scroll view, no list virtualisation. */}
+        <ScrollView
           ref={listRef}
-          data={provider.slides}
-          keyExtractor={(item) => item.title}
           horizontal
           pagingEnabled
           bounces={false}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          renderItem={({ item }) => <Slide slide={item} width={width} screenHeight={screenHeight} />}
           testID="onboarding-pager"
           // Reachable by keyboard, so the arrow keys turn the slides.
           focusable
-        />
+        >
+          {provider.slides.map((item) => (
+            <Slide key={item.title} slide={item} width={width} screenHeight={screenHeight} />
+          ))}
+        </ScrollView>
       </View>
       <View style={styles.footer}>
         <PageIndicator count={provider.slides.length} current={provider.currentPage} />

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+import type { SceneRendererProps, NavigationState } from 'react-native-tab-view';
 import Calendar from '../../../assets/booking_history/calendar.svg';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppColors } from '../../utils/colors';
@@ -14,6 +14,7 @@ import { CompletedCard } from './completed_card';
 import { RejectedCard } from './rejected_card';
 import { UpcomingCard } from './UpcomingCard';
 import { Spacing, TypeSizes } from '../../utils/tokens';
+import { TabBar, TabView } from './tab_view';
 
 type TabRoute = { key: string; title: string };
 

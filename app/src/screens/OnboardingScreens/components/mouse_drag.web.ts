@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { FlatList } from 'react-native';
+import type { ScrollView } from 'react-native';
 
 /** How far a drag must go, as a share of the page, to turn it. */
 const TURN_SHARE = 0.2;
@@ -53,18 +53,14 @@ export function followMouseDrags(node: HTMLElement, { pageWidth, pageCount, goTo
   };
 }
 
-export function useMouseDragPaging(
-  list: RefObject<FlatList<unknown> | null>,
-  pageWidth: number,
-  pageCount: number,
-): void {
+export function useMouseDragPaging(list: RefObject<ScrollView | null>, pageWidth: number, pageCount: number): void {
   useEffect(() => {
     const node = list.current?.getScrollableNode?.() as HTMLElement | undefined;
     if (!node || typeof node.addEventListener !== 'function' || pageWidth <= 0) return;
     return followMouseDrags(node, {
       pageWidth,
       pageCount,
-      goToPage: (page) => list.current?.scrollToOffset({ offset: page * pageWidth, animated: true }),
+      goToPage: (page) => list.current?.scrollTo({ x: page * pageWidth, animated: true }),
     });
   }, [list, pageWidth, pageCount]);
 }
