@@ -46,6 +46,8 @@ const MAIN = path.join(__dirname, 'src', 'main.tsx');
 const ANIMATED_WEB = path.join(__dirname, 'metro', 'animated.web.js');
 const isWebAnimatedExport = (origin) =>
   origin.endsWith(path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js'));
+// On the web the app's own `expo-image` imports get react-native-web's image (see the module).
+const EXPO_IMAGE_WEB = path.join(__dirname, 'metro', 'expo_image.web.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -66,6 +68,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     isWebAnimatedExport(origin)
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_WEB };
+  }
+  if (platform === 'web' && moduleName === 'expo-image' && !origin.includes(`${path.sep}node_modules${path.sep}`)) {
+    return { type: 'sourceFile', filePath: EXPO_IMAGE_WEB };
   }
   if (platform === 'web' && moduleName === 'expo' && origin === MAIN) {
     return { type: 'sourceFile', filePath: EXPO_ROOT_WEB };

@@ -84,3 +84,29 @@ test('the web entry’s expo module keeps the package’s start-up effects and i
   expect(narrow).toContain("import 'expo/src/Expo.fx';");
   expect(narrow).toContain("export { default as registerRootComponent } from 'expo/src/launch/registerRootComponent';");
 });
+
+test('every prop the screens give expo-image is one the web’s stand-in maps or react-native-web’s image takes', () => {
+  const src = path.join(__dirname, '..', '..', 'src');
+  const files = (function walk(dir: string): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === '__tests__' ? [] : walk(full);
+      return /\.tsx$/.test(entry.name) ? [full] : [];
+    });
+  })(src);
+  // A file with a web variant beside it never reaches the web build.
+  const webBuilt = files.filter((file) => !fs.existsSync(file.replace(/(\.native)?\.tsx$/, '.web.tsx')));
+  const users = webBuilt.filter((file) => /import \{ Image \} from 'expo-image';/.test(read(file)));
+  expect(users.length).toBeGreaterThan(3);
+  const given = new Set<string>();
+  for (const file of users) {
+    for (const [, element] of read(file).matchAll(/<Image\b([\s\S]*?)\/>/g)) {
+      for (const [, prop] of element.matchAll(/(?:^|\s)(\w+)=/g)) given.add(prop);
+    }
+  }
+  const mapped = ['contentFit', 'tintColor', 'style'];
+  const webImageProps = ['source', 'testID', 'accessible', 'accessibilityLabel', 'onLoad', 'onError'];
+  expect([...given].filter((prop) => !mapped.includes(prop) && !webImageProps.includes(prop))).toEqual([]);
+  const standIn = ours('expo_image.web.js');
+  for (const prop of ['contentFit', 'tintColor']) expect(standIn).toContain(prop);
+});

@@ -81,7 +81,7 @@ export const platform: PlatformApi = {
 
   async pickImage(source, quality) {
     // The pickers load on first use, off the first screen's path.
-    const ImagePicker = await import('expo-image-picker');
+    const { ImagePicker } = await import('./pickers.web');
     // On the web this asks the browser for the rear camera (capture="environment").
     const options: ImagePickerOptions = { mediaTypes: ['images'], quality, cameraType: ImagePicker.CameraType.back };
     const result =
@@ -94,7 +94,7 @@ export const platform: PlatformApi = {
   },
 
   async pickDocument() {
-    const DocumentPicker = await import('expo-document-picker');
+    const { DocumentPicker } = await import('./pickers.web');
     const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false });
     if (!result || result.canceled || !result.assets?.length) return null;
     const asset = result.assets[0];
