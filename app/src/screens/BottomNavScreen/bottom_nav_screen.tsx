@@ -17,7 +17,7 @@ import { useProvider } from '../../utils/state';
 import { AppTheme } from '../../utils/theme';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { HomePage } from '../home_screens/home_page';
-import { useSplashHeld } from '../OnboardingScreens/components/splash_curtain';
+import { isSplashHeld } from '../OnboardingScreens/components/splash_curtain';
 import { useNavBarTop } from '../../widgets/nav_bar_space';
 import { tabPages, useTabPagesEarly } from './tab_pages';
 import { Radii, Spacing, TypeSizes } from '../../utils/tokens';
@@ -138,8 +138,7 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
 
   // Beneath a held splash the shell is drawn first and its page right after, in a transition
   // of its own: two shorter tasks instead of one long one while the splash is up.
-  const held = useSplashHeld();
-  const [pageBuilt, setPageBuilt] = useState(!held);
+  const [pageBuilt, setPageBuilt] = useState(() => !isSplashHeld());
   useEffect(() => {
     if (!pageBuilt) startTransition(() => setPageBuilt(true));
   }, [pageBuilt]);

@@ -28,9 +28,12 @@ function subscribe(listener: () => void): () => void {
 
 const current = () => until;
 
-/** Whether the splash is held over the app now. */
-export function useSplashHeld(): boolean {
-  return useSyncExternalStore(subscribe, current, current) !== null;
+/**
+ * Whether the splash is held over the app now. Read, not watched: a screen that rebuilt itself
+ * when the hold ends would redraw all of its page at the very moment the splash has to leave.
+ */
+export function isSplashHeld(): boolean {
+  return until !== null;
 }
 
 /** The splash over the app's column while a hold is on; nothing otherwise. */
