@@ -94,7 +94,14 @@ export function HomePage() {
 
   // One outer view whatever the state, so that its measured width survives the loading spinner.
   return (
-    <View style={styles.page} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.page}
+      onLayout={(e) => {
+        // A measure that matches the guess changes nothing: no second drawing of the whole page.
+        const width = e.nativeEvent.layout.width;
+        if (width !== pageWidth) setPageWidth(width);
+      }}
+    >
       {home.isLoading || !loadBegun ? (
         <View style={[styles.page, styles.centred]} testID="home-loading">
           <ActivityIndicator size="large" color={AppColors.primary} />
