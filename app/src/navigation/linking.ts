@@ -60,9 +60,18 @@ export function stateForPath(): RootState | undefined {
   return { ...current, routes: [...current.routes] } as unknown as RootState;
 }
 
+// Navigation states never change once made, and the same state is asked for its address more
+// than once (the browser's history, the back button's entry): each is worked out once.
+const paths = new WeakMap<object, string>();
+
 /** Addresses carry no parameters: a mobile number or a text never goes into the address bar. */
 export function pathForState(state: Parameters<typeof defaultPathFromState>[0]): string {
-  return defaultPathFromState(state, linking.config).replace(/[?#].*$/, '');
+  let path = paths.get(state);
+  if (path === undefined) {
+    path = defaultPathFromState(state, linking.config).replace(/[?#].*$/, '');
+    paths.set(state, path);
+  }
+  return path;
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

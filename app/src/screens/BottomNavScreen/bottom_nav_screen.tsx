@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
@@ -39,14 +39,22 @@ const tabs: readonly Tab[] = [
   { label: 'Profile', Icon: ProfileIcon, Page: tabPages.Profile, header: null },
 ];
 
+// The pill's colour when its tab is not selected: the selected colour, see-through.
+const PILL_CLEAR = 'rgba(42, 128, 85, 0)';
+
 function TabButton({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  // A new tab starts where it should be: only a change of selection animates.
-  const shown = useRef(selected);
+  // No animated value until the selection first changes: a bar drawn at start sets up no
+  // interpolations (a colour and two sizes for every tab), only static styles.
+  const [value, setValue] = useState<Animated.Value | null>(null);
+  const [shown, setShown] = useState(selected);
+  if (selected !== shown) {
+    setShown(selected);
+    // The first change starts from what was shown.
+    if (value === null) setValue(new Animated.Value(shown ? 1 : 0));
+  }
   useEffect(() => {
-    if (shown.current === selected) return;
-    shown.current = selected;
-    const animation = Animated.timing(progress, {
+    if (value === null) return;
+    const animation = Animated.timing(value, {
       toValue: selected ? 1 : 0,
       duration: SELECTION_MS,
       easing: Easing.in(Easing.cubic),
@@ -54,8 +62,18 @@ function TabButton({ tab, selected, onPress }: { tab: Tab; selected: boolean; on
     });
     animation.start();
     return () => animation.stop();
-  }, [selected, progress]);
+  }, [selected, value]);
 
+  const pill = value
+    ? { backgroundColor: value.interpolate({ inputRange: [0, 1], outputRange: [PILL_CLEAR, AppColors.primary] }) }
+    : { backgroundColor: selected ? AppColors.primary : PILL_CLEAR };
+  const label = value
+    ? {
+        opacity: value,
+        marginLeft: value.interpolate({ inputRange: [0, 1], outputRange: [0, 8] }),
+        maxWidth: value.interpolate({ inputRange: [0, 1], outputRange: [0, 80] }),
+      }
+    : { opacity: selected ? 1 : 0, marginLeft: selected ? 8 : 0, maxWidth: selected ? 80 : 0 };
   const { Icon } = tab;
   return (
     <Pressable
@@ -67,29 +85,9 @@ function TabButton({ tab, selected, onPress }: { tab: Tab; selected: boolean; on
       onPress={onPress}
       style={styles.tabSlot}
     >
-      <Animated.View
-        style={[
-          styles.pill,
-          {
-            backgroundColor: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: ['rgba(42, 128, 85, 0)', AppColors.primary],
-            }),
-          },
-        ]}
-      >
+      <Animated.View style={[styles.pill, pill]}>
         <Icon aria-hidden width={24} height={24} color={selected ? AppColors.white : AppColors.navIconGrey} />
-        <Animated.Text
-          numberOfLines={1}
-          style={[
-            styles.label,
-            {
-              opacity: progress,
-              marginLeft: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 8] }),
-              maxWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 80] }),
-            },
-          ]}
-        >
+        <Animated.Text numberOfLines={1} style={[styles.label, label]}>
           {tab.label}
         </Animated.Text>
       </Animated.View>

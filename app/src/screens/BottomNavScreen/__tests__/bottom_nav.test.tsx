@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { instantTiming } from '../../../../jest/instant_animations';
 import { createAppRegistry } from '../../../app_registry';
@@ -179,6 +179,18 @@ describe('BottomNavScreen', () => {
       // The shell lies over phone number entry, yet a tab header has no back arrow.
       expect(screen.queryByTestId('app-bar-back')).toBeNull();
     }
+  });
+
+  test('the tab bar starts with the selected tab shown, and a change of selection moves it', async () => {
+    renderShell('BottomNav');
+    await screen.findByText('home page');
+    const labels = ['Home', 'Wallet', 'Rides', 'Profile'];
+    const shown = () => labels.map((label) => StyleSheet.flatten(screen.getByText(label).props.style).opacity);
+    expect(shown()).toEqual([1, 0, 0, 0]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Rides' }));
+    expect(shown()).toEqual([0, 0, 1, 0]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(shown()).toEqual([1, 0, 0, 0]);
   });
 
   test('back returns Home, then a quick second back closes the shell to what lies beneath', async () => {
