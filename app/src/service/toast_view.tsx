@@ -5,7 +5,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { AppColors } from '../utils/colors';
 import { Radii, Spacing, TypeSizes } from '../utils/tokens';
-import { TOAST_BOTTOM_GAP, toasts } from './toast_helper';
+import { TOAST_BOTTOM_GAP, toasts, type ToastMessage } from './toast_helper';
 
 // The platform's short toast duration.
 const SHORT_MS = 2000;
@@ -41,14 +41,26 @@ function ToastView() {
 /** Mounted once at the root, in the feedback layer above the navigation stack. */
 export function ToastHost() {
   useEffect(() => {
+    // The library draws only its latest toast. Those asked for before this host was in are handed
+    // over together: they show one after another, so none is lost. A toast asked for later shows
+    // at once, over whatever shows, as before; what is left of the early ones follows it.
+    const early = toasts.take();
+    let live = true;
+    const show = ({ kind, text }: ToastMessage) =>
+      Toast.show({ type: kind, text1: text, position: 'bottom', visibilityTime: SHORT_MS, onHide: next });
+    function next() {
+      const message = live ? early.shift() : undefined;
+      if (message) show(message);
+    }
     const present = () => {
-      for (const { kind, text } of toasts.take()) {
-        Toast.show({ type: kind, text1: text, position: 'bottom', visibilityTime: SHORT_MS });
-      }
+      for (const message of toasts.take()) show(message);
     };
     toasts.addListener(present);
-    present();
-    return () => toasts.removeListener(present);
+    next();
+    return () => {
+      live = false;
+      toasts.removeListener(present);
+    };
   }, []);
   return <ToastView />;
 }

@@ -9,7 +9,7 @@ import { ToastHost } from '../toast_host.web';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('the first toast brings in the toast view; toasts asked for while it loads wait and then show', async () => {
+test('the first toast brings in the toast view; toasts asked for while it loads show one after another', async () => {
   const { unmount } = render(<ToastHost />);
   // Nothing of the toasts' code is drawn before a toast is asked for.
   expect(screen.toJSON()).toBeNull();
@@ -18,11 +18,17 @@ test('the first toast brings in the toast view; toasts asked for while it loads 
     ToastHelper.showError('first');
     ToastHelper.showSuccess('second');
   });
+  // None is lost: the first shows, the second once the first has gone.
+  expect(await screen.findByText('first')).toBeTruthy();
+  expect(screen.queryByText('second')).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
   expect(await screen.findByText('second')).toBeTruthy();
-  expect(screen.getAllByTestId('toast')).toHaveLength(1);
 
-  // Once in, a new toast shows at once.
+  // One asked for later shows at once, over what shows.
   await act(async () => ToastHelper.showWarning('third'));
   expect(screen.getByText('third')).toBeTruthy();
+  expect(screen.getAllByTestId('toast')).toHaveLength(1);
   unmount();
 });
