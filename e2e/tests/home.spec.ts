@@ -1,4 +1,5 @@
 import { expect, expectToast, openWithToken, test, toastsSeen } from '../lib/fixtures.ts';
+import { focusedTestId } from '../lib/pages.ts';
 
 // The phone's zone differs from the service's, so the first sign-in time must be converted.
 const PHONE_ZONE = 'Asia/Kolkata';
@@ -113,4 +114,38 @@ test('an expired session: "Failed to load home data", and the next start shows t
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
+});
+
+test.describe('without the offline worker', () => {
+  // The worker would answer the script from its cache, where the page cannot hold it back.
+  test.use({ serviceWorkers: 'block' });
+
+  test("the cancel dialog pressed for before the later screens' code arrives opens with it, and Escape gives the focus back", async ({
+    phone: page,
+    stack,
+    signedInDriver: { token },
+  }) => {
+    let letCodeIn!: () => void;
+    const codeHeld = new Promise<void>((resolve) => (letCodeIn = resolve));
+    let asked = false;
+    await page.route(/\/later_screens-[0-9a-f]+\.js/, async (route) => {
+      asked = true;
+      await codeHeld;
+      await route.continue();
+    });
+    await openWithToken(page, stack.appUrl, token);
+    // The service gives every driver a booking for today, so the trip card is there.
+    const cancel = page.getByTestId('trip-cancel');
+    await cancel.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => asked, { message: 'the later screens asked for' }).toBe(true);
+    await expect(page.getByTestId('cancel-dialog')).toHaveCount(0);
+    letCodeIn();
+
+    await expect(page.getByTestId('cancel-dialog')).toBeVisible();
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="cancel-dialog"]') !== null);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('cancel-dialog')).toHaveCount(0);
+    await expect.poll(() => focusedTestId(page)).toBe('trip-cancel');
+  });
 });

@@ -141,20 +141,11 @@ test('the sheet closes by Escape, a tap outside and dragging it down; the focus 
   stack,
   signedInDriver: { token },
 }) => {
-  // The sheet opens before the later screens' code has arrived: that code is held back until
-  // the row has been pressed, and the focus still comes back to the row.
-  let letCodeIn!: () => void;
-  const codeHeld = new Promise<void>((resolve) => (letCodeIn = resolve));
-  await page.route(/\/later_screens-[0-9a-f]+\.js/, async (route) => {
-    await codeHeld;
-    await route.continue();
-  });
   const { wallet } = await walletTab(page, stack, token);
   const sheet = wallet.sheet();
 
   await page.getByTestId('transaction-row-2').focus();
   await page.keyboard.press('Enter');
-  letCodeIn();
   await expect(sheet).toBeVisible();
   // The wallet beneath is out of reach while the sheet is open.
   expect(await isInert(page.getByTestId('wallet-screen'))).toBe(true);
