@@ -117,27 +117,33 @@ test('with a stored token: one home and one progress request, asked during the s
       else if (seen && w.__splashGone === null) w.__splashGone = performance.now();
     }).observe(document, { childList: true, subtree: true });
   }, token);
-  const asked: { path: string; at: number }[] = [];
+  const asked: string[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (req.method() === 'GET' && url.pathname.startsWith('/api/driver/')) {
-      asked.push({ path: url.pathname + url.search, at: Date.now() });
-    }
+    if (req.method() === 'GET' && url.pathname.startsWith('/api/driver/')) asked.push(url.pathname + url.search);
   });
-  const started = Date.now();
   await page.goto(stack.appUrl);
   await expect(page.getByTestId('progress-section')).toBeVisible();
   await expect(page.getByTestId('stat-value-Earnings')).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   // Until the page asks for nothing more: a late third request or spinner would come in this time.
   await page.waitForLoadState('networkidle');
-  const { spinner, splashGone } = (await page.evaluate(
-    `({ spinner: window.__spinner, splashGone: window.__splashGone })`,
-  )) as { spinner: boolean; splashGone: number };
-  expect(asked.map((a) => a.path).sort()).toEqual(['/api/driver/home', '/api/driver/progress?filter=today']);
+  // The requests' start times and the splash's end, both in the page's own clock.
+  const { spinner, splashGone, sentAt } = (await page.evaluate(`({
+    spinner: window.__spinner,
+    splashGone: window.__splashGone,
+    sentAt: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/driver/'))
+      .map((e) => [new URL(e.name).pathname, e.startTime]),
+  })`)) as { spinner: boolean; splashGone: number; sentAt: [string, number][] };
+  expect(asked.sort()).toEqual(['/api/driver/home', '/api/driver/progress?filter=today']);
   // Both went out well before the splash ended (3 s from the first paint).
-  for (const a of asked) {
-    expect(a.at - started, `${a.path} asked ${a.at - started} ms in`).toBeLessThan(splashGone - 1000);
+  expect(sentAt).toHaveLength(2);
+  for (const [path, at] of sentAt) {
+    expect(at, `${path} asked ${Math.round(at)} ms in, the splash gone at ${Math.round(splashGone)}`).toBeLessThan(
+      splashGone - 1000,
+    );
   }
   expect(spinner, 'Home or its progress showed a spinner').toBe(false);
 });

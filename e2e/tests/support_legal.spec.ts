@@ -21,12 +21,28 @@ test('support chat: the message at once, the automatic reply after it, the same 
   await profile.openTile('Support');
   const input = page.getByTestId('chat-input');
   await input.fill('  Where is my payout?  ');
+  // Both times in the page's clock: the Enter key's own time, and the moment the reply is put
+  // into the page. The runner's clock would count its own delays on a busy machine.
+  const times = page.evaluate(
+    () =>
+      new Promise<{ sent: number; replied: number }>((resolve) => {
+        let sent = 0;
+        document.addEventListener('keydown', (e) => void (e.key === 'Enter' && !sent && (sent = e.timeStamp)), true);
+        const seen = new MutationObserver(() => {
+          if (!sent || !document.querySelector('[data-testid="chat-support-message"]')) return;
+          seen.disconnect();
+          resolve({ sent, replied: performance.now() });
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      }),
+  );
   await input.press('Enter');
-  const sentAt = Date.now();
   await expect(page.getByTestId('chat-user-message').getByText('Where is my payout?', { exact: true })).toBeVisible();
   expect(await input.inputValue()).toBe('');
   await expect(page.getByTestId('chat-support-message').getByText(REPLY)).toBeVisible();
-  expect(Date.now() - sentAt, 'the reply waits about half a second').toBeGreaterThanOrEqual(REPLY_DELAY_MS - 50);
+  const { sent, replied } = await times;
+  // A timer never fires early; the few milliseconds allow for the clocks' rounding.
+  expect(replied - sent, 'the reply waits half a second').toBeGreaterThanOrEqual(REPLY_DELAY_MS - 5);
   expect(await page.getByText('9:15').isVisible()).toBe(true);
   expect(await page.getByTestId('chat-support-header').count()).toBe(1);
 
