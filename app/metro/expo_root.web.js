@@ -4,4 +4,11 @@
 // every start.
 import 'expo/src/Expo.fx';
 
-export { default as registerRootComponent } from 'expo/src/launch/registerRootComponent';
+import { startTransition } from 'react';
+import register from 'expo/src/launch/registerRootComponent';
+
+// The first render is a transition, which React draws in short slices: the page's own splash
+// stands until it is done, and a tap meanwhile is answered at once.
+export function registerRootComponent(component) {
+  startTransition(() => register(component));
+}

@@ -82,7 +82,8 @@ test('the web entry’s expo module keeps the package’s start-up effects and i
   expect(entry).toContain("export { default as registerRootComponent } from './launch/registerRootComponent';");
   const narrow = ours('expo_root.web.js');
   expect(narrow).toContain("import 'expo/src/Expo.fx';");
-  expect(narrow).toContain("export { default as registerRootComponent } from 'expo/src/launch/registerRootComponent';");
+  expect(narrow).toContain("import register from 'expo/src/launch/registerRootComponent';");
+  expect(fs.existsSync(path.join(packageDir('expo'), 'src/launch/registerRootComponent.web.tsx'))).toBe(true);
 });
 
 test('every prop the screens give expo-image is one the web’s stand-in maps or react-native-web’s image takes', () => {

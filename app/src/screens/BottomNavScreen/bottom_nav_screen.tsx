@@ -134,13 +134,15 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
     ),
   );
 
-  // Beneath a held splash the shell is drawn first and its page right after, in a transition
-  // of its own: two shorter tasks instead of one long one while the splash is up.
-  const [pageBuilt, setPageBuilt] = useState(() => !isSplashHeld());
+  // Beneath a held splash the navigation only puts the shell in place (its state change is
+  // drawn at once, in one task); the shell and its page follow in a transition of their own,
+  // which React draws in short slices while the splash is up.
+  const [built, setBuilt] = useState(() => !isSplashHeld());
   useEffect(() => {
-    if (!pageBuilt) startTransition(() => setPageBuilt(true));
-  }, [pageBuilt]);
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
 
+  if (!built) return <View style={styles.shell} testID="bottom-nav" />;
   const index = provider.selectedIndex;
   const { Page, header } = tabs[index];
   return (
@@ -152,7 +154,7 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
       ) : null}
       {/* Keyed by tab, so switching discards the old page and builds the new one afresh. */}
       <View style={styles.page} key={index} testID={`tab-page-${index}`}>
-        {pageBuilt ? <Page /> : null}
+        <Page />
       </View>
       <NavigationBar />
     </View>

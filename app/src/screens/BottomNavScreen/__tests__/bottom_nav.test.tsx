@@ -11,6 +11,7 @@ import { BottomNavProvider } from '../../../providers/onboarding_provider';
 import { ToastHelper } from '../../../service/toast_helper';
 import { platform } from '../../../utils/platform';
 import { RegistryScope, type ProviderRegistry } from '../../../utils/state';
+import { holdSplashUntil, isSplashHeld, SplashCurtain } from '../../OnboardingScreens/components/splash_curtain';
 import { BottomNavScreen } from '../bottom_nav_screen';
 
 jest.mock('../../home_screens/home_page', () => {
@@ -112,9 +113,10 @@ describe('BottomNavScreen', () => {
   let backHandlers: (() => Promise<boolean>)[];
   let exitApp: jest.SpyInstance;
 
-  function renderShell(initialRouteName: 'BottomNav' | 'Auth') {
+  function renderShell(initialRouteName: 'BottomNav' | 'Auth', over?: React.ReactNode) {
     render(
       <RegistryScope registry={registry}>
+        {over}
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Auth">{() => <Text>phone number entry</Text>}</Stack.Screen>
@@ -178,6 +180,34 @@ describe('BottomNavScreen', () => {
       expect(shownTitles()).toEqual(header ? [header] : []);
       // The shell lies over phone number entry, yet a tab header has no back arrow.
       expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    }
+  });
+
+  test('beneath a held splash the shell comes first as a bare frame, then its tab bar and page', async () => {
+    jest.useFakeTimers();
+    try {
+      holdSplashUntil(Date.now() + 3000);
+      renderShell('Auth', <SplashCurtain />);
+      const drawn: string[][] = [];
+      const unsubscribe = navigationRef.addListener('state', () => {
+        drawn.push([
+          ...(screen.queryByRole('tab', { name: 'Home' }) ? ['tab bar'] : []),
+          ...(screen.queryByText('home page') ? ['page'] : []),
+        ]);
+      });
+      await act(async () => {
+        navigationRef.navigate('BottomNav');
+      });
+      unsubscribe();
+      // When the navigation has put the shell in place, nothing of it is drawn yet.
+      expect(drawn).toEqual([[]]);
+      expect(await screen.findByText('home page')).toBeTruthy();
+      expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+    } finally {
+      // The hold ends, as the splash's own timer ends it.
+      act(() => jest.advanceTimersByTime(3000));
+      jest.useRealTimers();
+      expect(isSplashHeld()).toBe(false);
     }
   });
 
